@@ -1,0 +1,3 @@
+export * from './types'
+export * from './page'
+export { default as PageHost } from './PageHost'

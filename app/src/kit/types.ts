@@ -1,0 +1,328 @@
+// The app kit's contract: every platform service a screen may use.
+// kit/web implements it in a browser, kit/testing in memory for tests.
+import type { Component } from 'vue'
+
+// ---------------------------------------------------------------- screens
+
+export type Query = Record<string, string>
+
+export interface ScreenOptions {
+  /** Title-bar text; null = no title at all. */
+  title: string | null
+  /** The screen has no system title bar and draws its own. */
+  customBar?: boolean
+  /** Pull-down refresh enabled. */
+  pullDown?: boolean
+  /** Colour of the pull-down indicator. */
+  pullDownColor?: string
+  /** false = no overscroll bounce. */
+  bounce?: boolean
+  /** Distance in px from the bottom at which the end-of-page report fires (default 50). */
+  reachBottomDistance?: number
+  /** Title-bar background colour (default "#FFFFFF"). */
+  titleBarColor?: string
+  /** Title-bar text colour (default "#000000"). */
+  titleTextColor?: '#000000' | '#ffffff'
+  /** Page background colour (default "#f8f8f8"). */
+  background?: string
+  /** Overscroll background at top and bottom. */
+  backgroundTopBottom?: string
+  /** Slide-in direction (default from the right). */
+  animation?: 'slide-in-right' | 'slide-in-bottom'
+  /** Index of the tab this screen is, when it is a tab screen. */
+  tabIndex?: number
+  /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
+  titleButtons?: { text: string }[]
+}
+
+export interface ScreenDef {
+  route: string
+  options: ScreenOptions
+  /** Lazy loader of the screen component (tabs may be eager). */
+  load: () => Promise<{ default: Component }>
+}
+
+/** One screen on the page stack. */
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly options: ScreenOptions
+}
+
+/** A navigation failure (unknown route, not a tab, ...); the current screen stays. */
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+export interface Navigator {
+  /** Open on top. `url` is a route with optional "?query". Rejects with NavigationError. */
+  navigateTo(url: string): Promise<void>
+  /** Replace the top screen. */
+  redirectTo(url: string): Promise<void>
+  /** Close every screen and open this one alone (a tab route shows the tab bar). */
+  reLaunch(url: string): Promise<void>
+  /** Show the tab screen, closing every non-tab screen. Rejects for a non-tab route. */
+  switchTab(url: string): Promise<void>
+  /** Close `delta` screens (default 1). From a root screen this leaves the app. */
+  navigateBack(delta?: number): void
+  /** The stack, bottom first (reactive in kit/web). */
+  readonly stack: readonly PageInstance[]
+  current(): PageInstance | undefined
+  /** Title bar of the top screen. */
+  setNavigationBarTitle(title: string): void
+  setNavigationBarColor(colors: { frontColor: '#000000' | '#ffffff'; backgroundColor: string }): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop: number): void
+}
+
+export interface TabBar {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  /** Badges in force, by tab index. */
+  readonly badges: Readonly<Record<number, string>>
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Synchronous key-value store for texts, numbers and structured values. */
+export interface KVStore {
+  /** The stored value, or undefined when the key is absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  info(): { keys: string[]; currentSizeKB: number }
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** Added to the query string (GET parameters). Undefined values are left out. */
+  query?: Record<string, unknown>
+  /** Request body; sent as JSON when bodyKind is 'json', as a form when 'form'. */
+  body?: unknown
+  bodyKind?: 'json' | 'form'
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the answer is JSON, else the raw text. */
+  data: unknown
+}
+
+/** A transfer that got no answer: time-out or no network. */
+export class TransferError extends Error {
+  constructor(
+    public readonly kind: 'timeout' | 'network' | 'aborted',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TransferError'
+  }
+}
+
+export interface Http {
+  /** Time-out 10000 ms. Rejects only with TransferError; any HTTP status resolves. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Multipart upload of a local file (a path from album/download). Time-out 60000 ms. */
+  upload(req: {
+    url: string
+    filePath: string
+    name: string
+    headers?: Record<string, string>
+    formData?: Record<string, string>
+  }): Promise<HttpResponse>
+  /** Download to a local file. Time-out 60000 ms. Resolves with the HTTP status. */
+  download(req: { url: string; headers?: Record<string, string> }): Promise<{ status: number; tempFilePath: string }>
+}
+
+export const TIMEOUTS = { request: 10000, connect: 30000, upload: 60000, download: 60000 } as const
+
+// ---------------------------------------------------------------- toasts, dialogs, loading
+
+export interface ToastOptions {
+  title: string
+  /** 'none' = text only (default 'none'). */
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** ms, default 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UI {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  /** Resolves when the person answers. */
+  showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** `mask` blocks touches while it shows. */
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** A bottom list of choices; resolves with the index, rejects when cancelled. */
+  showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }>
+}
+
+// ---------------------------------------------------------------- system
+
+export interface SystemInfo {
+  /** "android" or "ios" as the platform reports it. */
+  platform: string
+  brand: string
+  model: string
+  /** System version text. */
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export interface System {
+  getSystemInfo(): Promise<SystemInfo>
+  getSystemInfoSync(): SystemInfo
+  /** The running app's version. */
+  readonly appVersion: { name: string; code: number }
+  /** 'none' when the phone has no network. */
+  getNetworkType(): Promise<'none' | 'wifi' | 'cellular' | 'unknown'>
+}
+
+export interface Clipboard {
+  setClipboardData(text: string): Promise<void>
+  getClipboardData(): Promise<string>
+}
+
+// ---------------------------------------------------------------- pictures
+
+export interface Album {
+  /** Save a local file or an image address to the photo album. */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** Let the person pick images; resolves with local paths usable by Http.upload and <img>. */
+  chooseImage(opts?: { count?: number }): Promise<{ tempFilePaths: string[] }>
+}
+
+export interface ImagePreview {
+  /** Full-screen viewer; long-press offers saving and sharing. */
+  previewImage(opts: { urls: string[]; current?: number }): void
+}
+
+// ---------------------------------------------------------------- WeChat
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WeChat {
+  /** Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible). */
+  getProviders(): Promise<string[]>
+  /** Authorise with the service; resolves with a one-time code, rejects when refused or failed. */
+  login(provider: string): Promise<{ code: string }>
+  /** Share an image message. */
+  shareImage(opts: { scene: WeChatScene; imageUrl: string }): Promise<void>
+  /** True where the host can share a screen as a mini-program card. */
+  canShareMiniProgram(): boolean
+  shareMiniProgram(opts: { title: string; path: string; imageUrl?: string }): Promise<void>
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface Push {
+  setAppBadge(count: number): void
+  onClick(handler: (msg: PushMessage) => void): void
+  onReceive(handler: (msg: PushMessage) => void): void
+  createLocalNotification(msg: PushMessage): void
+  notificationsEnabled(): Promise<boolean>
+  openNotificationSettings(): void
+}
+
+// ---------------------------------------------------------------- installer and browser
+
+export interface Installer {
+  /** Open an address in the system browser. */
+  openURL(url: string): void
+  install(filePath: string): Promise<void>
+  restart(): void
+}
+
+// ---------------------------------------------------------------- canvas
+
+/** A drawable surface for posters; see kit/canvas.ts. */
+export interface CanvasService {
+  /** A canvas of the given size in canvas units. */
+  create(id: string, width: number, height: number): PosterCanvas
+  /** Load an image (remote, local path or data address). Rejects when it cannot load. */
+  loadImage(url: string): Promise<LoadedImage>
+}
+
+export interface LoadedImage {
+  width: number
+  height: number
+  /** Opaque handle passed back to PosterCanvas.drawImage. */
+  readonly source: unknown
+}
+
+export interface PosterCanvas {
+  readonly width: number
+  readonly height: number
+  resize(width: number, height: number): void
+  fillRect(x: number, y: number, w: number, h: number, color: string): void
+  roundFillRect(x: number, y: number, w: number, h: number, r: number, color: string): void
+  drawImage(img: LoadedImage, x: number, y: number, w: number, h: number, opts?: { circle?: boolean }): void
+  setFont(sizePx: number, weight?: 'normal' | 'bold'): void
+  measureText(text: string): number
+  fillText(text: string, x: number, y: number, color: string, align?: 'left' | 'right' | 'center'): void
+  line(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void
+  /** Square QR code of `text` with its top-left at (x, y). */
+  drawQRCode(text: string, x: number, y: number, size: number, opts?: { centre?: LoadedImage; color?: string; background?: string }): void
+  /** Export to a local image file path usable by Album and ImagePreview. */
+  toTempFilePath(opts?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<string>
+}
+
+// ---------------------------------------------------------------- JD plugin
+
+export interface JDPlugin {
+  init(callback: (result: { status: boolean; [k: string]: unknown }) => void): void
+  openurl(opts: { url: string }, callback: (result: { code: number | string; [k: string]: unknown }) => void): void
+}
+
+// ---------------------------------------------------------------- the whole kit
+
+export interface Platform {
+  nav: Navigator
+  tabBar: TabBar
+  storage: KVStore
+  http: Http
+  ui: UI
+  system: System
+  clipboard: Clipboard
+  album: Album
+  preview: ImagePreview
+  wechat: WeChat
+  push: Push
+  installer: Installer
+  canvas: CanvasService
+  /** A native plugin by name; undefined when the host lacks it. */
+  requireNativePlugin(name: 'UZK-JDopen'): JDPlugin | undefined
+}

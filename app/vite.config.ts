@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+// Vant is imported per component through the resolver, never whole.
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.
+    __DEV_STANDINS__: JSON.stringify(process.env.ZARVO_STANDINS !== 'off'),
+  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  test: {
+    environment: 'happy-dom',
+    globals: true,
+    include: ['src/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})

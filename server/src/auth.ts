@@ -1,0 +1,64 @@
+// Sign-in sessions: a random token, stored only as its hash, with an expiry.
+import crypto from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { DB } from './db.ts'
+import { unauthorized } from './envelope.ts'
+
+export interface Member {
+  id: number
+  account: string
+  nick_name: string
+  avatar_url: string
+  mobile: string | null
+  union_id: string | null
+  recommend_code: string | null
+  user_level: number
+  wx_account: string
+  gender: number
+  address: string
+  create_time: string
+}
+
+const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
+
+export function issueToken(db: DB, memberId: number, ttlMinutes: number): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+    hash(token),
+    memberId,
+    Date.now() + ttlMinutes * 60_000,
+  )
+  return token
+}
+
+export function revokeToken(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
+}
+
+/** The bearer token of the request, if any. */
+export function bearerOf(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization
+  if (!h || !h.startsWith('Bearer ')) return undefined
+  const t = h.slice(7).trim()
+  return t || undefined
+}
+
+/** The signed-in member of the request, or undefined. */
+export function memberOf(db: DB, req: FastifyRequest): Member | undefined {
+  const token = bearerOf(req)
+  if (!token) return undefined
+  const row = db
+    .prepare(
+      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hash(token), Date.now()) as Member | undefined
+  return row
+}
+
+/** The signed-in member, or a 401 refusal. */
+export function requireMember(db: DB, req: FastifyRequest): Member {
+  const m = memberOf(db, req)
+  if (!m) throw unauthorized()
+  return m
+}

@@ -1,0 +1,34 @@
+// Server settings, all from the environment.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const repoRoot = path.resolve(here, '../..')
+
+export type Mode = 'development' | 'production'
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file; ":memory:" for tests. */
+  dbFile: string
+  mode: Mode
+  /** Folder of the built app that the server serves. */
+  appDist: string
+  /** Base URL the server advertises in links it issues (promotion links, media); derived from the request when empty. */
+  publicUrl: string
+  /** Minutes an access token stays valid. */
+  tokenTtlMinutes: number
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dbFile: env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite'),
+    mode: env.ZARVO_MODE === 'production' ? 'production' : 'development',
+    appDist: env.ZARVO_APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
+    publicUrl: (env.ZARVO_PUBLIC_URL ?? '').replace(/\/$/, ''),
+    tokenTtlMinutes: Number(env.ZARVO_TOKEN_TTL_MINUTES ?? 60 * 24 * 30),
+  }
+}
