@@ -45,6 +45,14 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), ZARVO_DB: db, ZARVO_MODE: 'development' },
+    env: {
+      PORT: String(port),
+      ZARVO_DB: db,
+      ZARVO_MODE: 'development',
+      // Journeys sign the same demo member in many times; real send limits would refuse them.
+      ZARVO_SMS_INTERVAL_SECONDS: '0',
+      ZARVO_SMS_DAILY_CAP: '100000',
+      ...(process.env.ZARVO_APP_DIST ? { ZARVO_APP_DIST: process.env.ZARVO_APP_DIST } : {}),
+    },
   },
 })

@@ -19,14 +19,48 @@ export interface Member {
   create_time: string
 }
 
+/** The member as the app reads it (UserRecord): unset fields are empty text, never null. */
+export interface UserRecordJson {
+  id: number
+  account: string
+  nickName: string
+  avatarUrl: string
+  mobile: string
+  unionId: string
+  recommendCode: string
+  userLevel: number
+  wxAccount: string
+  createTime: string
+  gender: number
+  address: string
+}
+
+/** `absolute` turns a stored "/media/..." path into an address (AppContext.absoluteUrl bound to the request). */
+export function userRecord(m: Member, absolute: (url: string) => string): UserRecordJson {
+  return {
+    id: m.id,
+    account: m.account,
+    nickName: m.nick_name,
+    avatarUrl: absolute(m.avatar_url),
+    mobile: m.mobile ?? '',
+    unionId: m.union_id ?? '',
+    recommendCode: m.recommend_code ?? '',
+    userLevel: m.user_level,
+    wxAccount: m.wx_account,
+    createTime: m.create_time,
+    gender: m.gender,
+    address: m.address,
+  }
+}
+
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
 
-export function issueToken(db: DB, memberId: number, ttlMinutes: number): string {
+export function issueToken(db: DB, memberId: number, ttlMinutes: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
     hash(token),
     memberId,
-    Date.now() + ttlMinutes * 60_000,
+    now + ttlMinutes * 60_000,
   )
   return token
 }
@@ -44,7 +78,7 @@ export function bearerOf(req: FastifyRequest): string | undefined {
 }
 
 /** The signed-in member of the request, or undefined. */
-export function memberOf(db: DB, req: FastifyRequest): Member | undefined {
+export function memberOf(db: DB, req: FastifyRequest, now = Date.now()): Member | undefined {
   const token = bearerOf(req)
   if (!token) return undefined
   const row = db
@@ -52,13 +86,13 @@ export function memberOf(db: DB, req: FastifyRequest): Member | undefined {
       `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(hash(token), Date.now()) as Member | undefined
+    .get(hash(token), now) as Member | undefined
   return row
 }
 
 /** The signed-in member, or a 401 refusal. */
-export function requireMember(db: DB, req: FastifyRequest): Member {
-  const m = memberOf(db, req)
-  if (!m) throw unauthorized()
+export function requireMember(db: DB, req: FastifyRequest, now = Date.now()): Member {
+  const m = memberOf(db, req, now)
+  if (!m) throw bearerOf(req) ? unauthorized('登录已过期，请重新登录') : unauthorized()
   return m
 }

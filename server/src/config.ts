@@ -19,6 +19,13 @@ export interface Settings {
   publicUrl: string
   /** Minutes an access token stays valid. */
   tokenTtlMinutes: number
+  /** Least seconds between two SMS codes to one phone. */
+  smsIntervalSeconds: number
+  /** Most SMS codes to one phone in 24 hours. */
+  smsDailyCap: number
+  /** App-store review account: this phone signs in with this fixed code (both empty: none). */
+  reviewMobile: string
+  reviewCode: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -30,5 +37,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.ZARVO_APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     publicUrl: (env.ZARVO_PUBLIC_URL ?? '').replace(/\/$/, ''),
     tokenTtlMinutes: Number(env.ZARVO_TOKEN_TTL_MINUTES ?? 60 * 24 * 30),
+    smsIntervalSeconds: Number(env.ZARVO_SMS_INTERVAL_SECONDS ?? 60),
+    smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
+    reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
+    reviewCode: env.ZARVO_REVIEW_CODE ?? '',
   }
 }

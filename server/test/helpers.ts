@@ -4,10 +4,55 @@ import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { seedIfEmpty } from '../src/seed/index.ts'
 
-export async function makeApp(env: Record<string, string> = {}) {
+export interface MakeAppOptions {
+  /** A clock the test moves; `clock.now` starts at a fixed instant. */
+  clock?: { now: number }
+  /** Receives console lines (SMS codes); silent when absent. */
+  log?: (line: string) => void
+}
+
+export async function makeApp(env: Record<string, string> = {}, opts: MakeAppOptions = {}) {
   const settings = { ...loadSettings({ ZARVO_DB: ':memory:', ...env }), appDist: '/nonexistent' }
   const db = openDb(':memory:')
   seedIfEmpty(db)
-  const app = await buildApp(db, settings)
+  const clock = opts.clock
+  const app = await buildApp(db, settings, {
+    now: clock ? () => clock.now : undefined,
+    log: opts.log ?? (() => {}),
+  })
   return { app, db, settings }
 }
+
+type App = Awaited<ReturnType<typeof makeApp>>['app']
+
+/** The SMS code the development outbox last holds for the phone. */
+export async function lastSmsCode(app: App, mobile: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/dev/sms/outbox?mobile=${mobile}` })
+  const first = (res.json().data as { code: string }[])[0]
+  if (!first) throw new Error(`no SMS for ${mobile}`)
+  return first.code
+}
+
+/** Sends a code of the purpose to the phone and returns it. */
+export async function smsCodeFor(app: App, mobile: string, type: number): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/user/app/v1/sms/sendMsg', payload: { mobile, type } })
+  if (res.statusCode !== 200) throw new Error(`SMS send failed: ${res.body}`)
+  return lastSmsCode(app, mobile)
+}
+
+/** A signed-in token for the phone, through the SMS login. */
+export async function signInByPhone(app: App, mobile: string): Promise<string> {
+  const code = await smsCodeFor(app, mobile, 3)
+  const res = await app.inject({ method: 'POST', url: '/user/app/v1/loginWith/smsLogin', payload: { mobile, code } })
+  if (res.statusCode !== 200) throw new Error(`SMS login failed: ${res.body}`)
+  return res.json().data.accessToken as string
+}
+
+/** A one-time WeChat code from the development stand-in. */
+export async function wxCodeFor(app: App, identityId: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { identityId } })
+  if (res.statusCode !== 200) throw new Error(`authorize failed: ${res.body}`)
+  return res.json().data.code as string
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })

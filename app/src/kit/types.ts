@@ -80,6 +80,25 @@ export interface Navigator {
   pageScrollTo(scrollTop: number): void
 }
 
+/** One tab of the bottom tab bar. */
+export interface TabDef {
+  index: number
+  /** Route of the tab screen (must be in the screen table with options.tabIndex = index). */
+  route: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** Look of the bottom tab bar. */
+export const TAB_BAR_STYLE = {
+  color: '#1B1B1B',
+  selectedColor: '#E62620',
+  background: '#ffffff',
+  /** px, not counting the bottom safe area. */
+  height: 50,
+} as const
+
 export interface TabBar {
   setBadge(index: number, text: string): void
   removeBadge(index: number): void
@@ -268,35 +287,66 @@ export interface Installer {
 
 // ---------------------------------------------------------------- canvas
 
-/** A drawable surface for posters; see kit/canvas.ts. */
+/**
+ * A drawable surface for posters (kit/web/canvas.ts draws on canvas 2D, kit/testing/canvas.ts
+ * records the calls). Units are canvas pixels; the exported file has the same size.
+ */
 export interface CanvasService {
-  /** A canvas of the given size in canvas units. */
+  /**
+   * A canvas of the given size. `id` names the screen's canvas element when there is one
+   * (the web kit draws on it, or on a detached canvas when the id is not found).
+   */
   create(id: string, width: number, height: number): PosterCanvas
-  /** Load an image (remote, local path or data address). Rejects when it cannot load. */
+  /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
 }
 
 export interface LoadedImage {
+  /** The picture's own size. */
   width: number
   height: number
   /** Opaque handle passed back to PosterCanvas.drawImage. */
   readonly source: unknown
 }
 
+/** Where a text's `y` sits: its top, its vertical middle, or its alphabetic baseline. */
+export type TextBaseline = 'top' | 'middle' | 'alphabetic'
+
 export interface PosterCanvas {
   readonly width: number
   readonly height: number
+  /** New size; clears the drawing. */
   resize(width: number, height: number): void
   fillRect(x: number, y: number, w: number, h: number, color: string): void
   roundFillRect(x: number, y: number, w: number, h: number, r: number, color: string): void
+  /** Draws the whole picture scaled to w by h; `circle` clips it to the circle inscribed in that box. */
   drawImage(img: LoadedImage, x: number, y: number, w: number, h: number, opts?: { circle?: boolean }): void
+  /** Font of later measureText/fillText calls. */
   setFont(sizePx: number, weight?: 'normal' | 'bold'): void
+  /** Width of `text` in the current font. */
   measureText(text: string): number
-  fillText(text: string, x: number, y: number, color: string, align?: 'left' | 'right' | 'center'): void
+  /** `align` "right" makes x the right edge; `baseline` defaults to "middle". */
+  fillText(
+    text: string,
+    x: number,
+    y: number,
+    color: string,
+    opts?: { align?: 'left' | 'right' | 'center'; baseline?: TextBaseline },
+  ): void
   line(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void
-  /** Square QR code of `text` with its top-left at (x, y). */
-  drawQRCode(text: string, x: number, y: number, size: number, opts?: { centre?: LoadedImage; color?: string; background?: string }): void
-  /** Export to a local image file path usable by Album and ImagePreview. */
+  /**
+   * Square QR code of `text` (error correction H) with its top-left at (x, y) and side `size`,
+   * `centre` drawn in its middle on a white pad. Resolves once drawn; an empty or unencodable
+   * text draws nothing.
+   */
+  drawQRCode(
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+    opts?: { centre?: LoadedImage; color?: string; background?: string },
+  ): Promise<void>
+  /** Export to a local image address usable by Album, ImagePreview and <img>. Rejects when it cannot. */
   toTempFilePath(opts?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<string>
 }
 

@@ -1,4 +1,6 @@
 import type { RoutePlugin } from '../app.ts'
+import { devSmsRoutes } from './sms.ts'
+import { devWechatRoutes } from './wechat.ts'
 
 // Development stand-ins: SMS outbox, WeChat identities, JD landing page, push sender.
-export const devRoutes: RoutePlugin[] = []
+export const devRoutes: RoutePlugin[] = [devSmsRoutes, devWechatRoutes]

@@ -5,6 +5,20 @@ import type { RoutePlugin } from '../app.ts'
 
 // The built app at "/"; the API answers its own paths before this.
 export const staticRoutes: RoutePlugin = async (app, ctx) => {
+  // The benchmark's reference page, served beside the app so both are measured over the same server.
+  const benchDir = process.env.ZARVO_BENCH_DIR
+  if (benchDir && fs.existsSync(path.join(benchDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(benchDir),
+      prefix: '/bench-baseline/',
+      index: ['index.html'],
+      decorateReply: false,
+      setHeaders(res) {
+        res.header('cache-control', 'no-cache')
+      },
+    })
+  }
+
   const root = ctx.settings.appDist
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     app.get('/', async (_req, reply) =>

@@ -1,0 +1,27 @@
+// $EventBus: app-wide events by name, one value each.
+import type { EventBus } from '@/services'
+
+export function createEventBus(): EventBus {
+  const handlers = new Map<string, Set<(value: unknown) => void>>()
+  const off = (name: string, handler: (value: unknown) => void) => {
+    handlers.get(name)?.delete(handler)
+  }
+  return {
+    on(name, handler) {
+      let set = handlers.get(name)
+      if (!set) handlers.set(name, (set = new Set()))
+      set.add(handler)
+      return () => off(name, handler)
+    },
+    off,
+    emit(name, value) {
+      for (const h of [...(handlers.get(name) ?? [])]) {
+        try {
+          h(value)
+        } catch (e) {
+          console.error(`[event ${name}] handler failed`, e)
+        }
+      }
+    },
+  }
+}

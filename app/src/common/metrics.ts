@@ -1,0 +1,22 @@
+// Device metrics every screen can read; filled from the system information at launch.
+import type { SystemInfo } from '@/kit/types'
+import type { DeviceMetrics } from '@/services'
+
+/** Height of a self-drawn title bar below the status bar. */
+export function titleBarHeight(platform: string): number {
+  return platform === 'android' ? 48 : 44
+}
+
+export function computeMetrics(info: Pick<SystemInfo, 'platform' | 'screenHeight' | 'statusBarHeight'>): DeviceMetrics {
+  const StatusBar = Number(info.statusBarHeight) || 0
+  return {
+    platform: info.platform,
+    ScreenHeight: info.screenHeight,
+    StatusBar,
+    CustomBar: StatusBar + titleBarHeight(info.platform),
+  }
+}
+
+export function emptyMetrics(): DeviceMetrics {
+  return { platform: '', ScreenHeight: 0, StatusBar: 0, CustomBar: 0 }
+}

@@ -1,0 +1,341 @@
+// The product share poster: picture on top, title with the shop-type label, prices, and a
+// footer with the member's avatar and a code (JD promotion link or mini-program code).
+// Every poster is 1100 high; texts are anchored at their vertical middle.
+import { firstImage, isNonZero, shopLabel } from '@/utils/goods'
+import type { GoodsRecord } from '@/types/records'
+import type { BgHelpers, PosterElement, PosterRequest } from './types'
+
+export const POSTER_HEIGHT = 1100
+export const RED = '#fc3d42'
+export const GREY = '#666666'
+
+/** The element of `id` in the list (the callbacks' way of reading their neighbours). */
+function byId(list: PosterElement[], id: string): PosterElement {
+  const el = list.find((e) => e.id === id)
+  if (!el) throw new Error(`poster element "${id}" is missing`)
+  return el
+}
+
+export interface ImageLayout {
+  /** Poster width. */
+  W: number
+  /** Drawn height of the picture. */
+  H: number
+  /** Footer height below the picture before the poster is stretched to 1100. */
+  F: number
+  /** Drawn width of the picture (W, unless a tall picture is centred in the poster). */
+  imageWidth: number
+}
+
+/**
+ * Size of the product picture from its own size: at most 700 on its longer side, at least
+ * 500 wide. A picture that would grow taller than 700 when widened to 500 keeps its height of
+ * 700 and is centred, so the footer stays on the poster. A picture without a size (it failed
+ * to load) lays out as a 700 square.
+ */
+export function productImageLayout(w: number, h: number): ImageLayout {
+  if (!(w > 0) || !(h > 0)) {
+    w = 700
+    h = 700
+  }
+  let W: number
+  let H: number
+  if (w > h) {
+    W = Math.min(w, 700)
+    H = (W / w) * h
+  } else {
+    H = Math.min(h, 700)
+    W = (H / h) * w
+  }
+  let imageWidth = W
+  if (W < 500) {
+    const raised = (500 / w) * h
+    if (raised <= 700) {
+      H = raised
+      imageWidth = 500
+    }
+    W = 500
+  }
+  const F = Math.min(250, Math.max(150, 0.3 * H))
+  return { W, H, F, imageWidth }
+}
+
+export type PosterCode =
+  /** QR code of the member's JD promotion link with the JD logo in its middle. */
+  | { kind: 'jd'; link: string; logo: string }
+  /** The mini-program code picture (a data address). */
+  | { kind: 'mp'; image: string }
+
+export interface ProductPosterInput {
+  product: GoodsRecord
+  user: { avatarUrl?: string; nickName?: string }
+  code: PosterCode
+  /** Drawn when the member has no avatar. */
+  defaultAvatar?: string
+}
+
+/** The large price and its label: after-coupon, else rebate, else the JD price itself. */
+export function posterPrice(p: GoodsRecord): { label: string; value: string; coupon: string } {
+  if (isNonZero(p.lowestCouponPrice)) {
+    const off = Number(p.salePrice) - Number(p.lowestCouponPrice)
+    const coupon = Number.isFinite(off) && off > 0 ? `优惠券￥${off.toFixed(2)}` : ''
+    return { label: '券后价￥', value: String(p.lowestCouponPrice), coupon }
+  }
+  if (isNonZero(p.commissionPrice)) return { label: '返利价￥', value: String(p.commissionPrice), coupon: '' }
+  return { label: '京东价￥', value: String(p.salePrice ?? 0), coupon: '' }
+}
+
+const CODE_SIZE = 120
+const CODE_TOP = 940
+/** Left edge of the code: 145 in from the right, (555, 940) on a 700-wide poster. */
+export const codeLeft = (W: number) => W - 145
+
+/** Widest a text at (dx, dy) may run so that it stays clear of the code's square. */
+function roomBeforeCode(W: number, dx: number, dy: number, size: number, wanted: number): number {
+  const clearsVertically = dy + size / 2 < CODE_TOP || dy - size / 2 > CODE_TOP + CODE_SIZE
+  return clearsVertically ? wanted : Math.max(0, Math.min(wanted, codeLeft(W) - 16 - dx))
+}
+
+/** Shop-label box and the spaces that keep the title clear of it. */
+export function labelRoom(owner: unknown): { label: string; boxWidth: number; spaces: string } {
+  const label = shopLabel(owner)
+  if (!label) return { label, boxWidth: 0, spaces: '' }
+  return String(owner) === '2'
+    ? { label, boxWidth: 70, spaces: ' '.repeat(9) }
+    : { label, boxWidth: 130, spaces: ' '.repeat(15) }
+}
+
+/** The element list of the product poster. */
+export function productPosterElements(input: ProductPosterInput, bg: BgHelpers): PosterElement[] {
+  const p = input.product
+  const price = posterPrice(p)
+  const room = labelRoom(p.owner)
+  // H: the picture's drawn height; W: the poster's width.
+  const H = (list: PosterElement[]) => byId(list, 'productImage').dHeight ?? 0
+  const W = () => bg.getBgObj().width
+  const titleY = (list: PosterElement[]) => H(list) + 0.2 * (bg.getBgObj().height - H(list))
+
+  const elements: PosterElement[] = [
+    {
+      type: 'image',
+      id: 'productImage',
+      serialNum: 0,
+      url: firstImage(p),
+      dx: 0,
+      dy: 0,
+      infoCallBack({ width, height }) {
+        const l = productImageLayout(width, height)
+        bg.setBgObj({ width: l.W, height: l.H + l.F })
+        return { dWidth: l.imageWidth, dHeight: l.H }
+      },
+      allInfoCallback: ({ drawArray }) => ({ dx: (W() - (byId(drawArray, 'productImage').dWidth ?? 0)) / 2 }),
+    },
+    {
+      type: 'roundFillRect',
+      id: 'roundFillRectIm',
+      serialNum: 1,
+      backgroundColor: RED,
+      width: room.boxWidth,
+      height: 42,
+      r: 0.05 * room.boxWidth,
+      // Centred on the title's first line: H + 21 when F is 210.
+      allInfoCallback: ({ drawArray }) => ({ dx: 0.05 * W(), dy: titleY(drawArray) - 21 }),
+    },
+    {
+      type: 'text',
+      id: 'productType',
+      serialNum: 2,
+      text: room.label,
+      color: '#FFFFFF',
+      size: 28,
+      fontWeight: 'bold',
+      lineFeed: { lineHeight: 50, lineNum: 2 },
+      allInfoCallback: ({ drawArray }) => ({
+        dx: 0.06 * W(),
+        dy: titleY(drawArray),
+        lineFeed: { maxWidth: 0.95 * W(), lineHeight: 50, lineNum: 2 },
+      }),
+    },
+    {
+      type: 'text',
+      id: 'productName',
+      serialNum: 3,
+      text: room.spaces + (p.goodsName ?? ''),
+      color: '#000',
+      size: 28,
+      allInfoCallback: ({ drawArray }) => ({
+        dx: 0.05 * W(),
+        dy: titleY(drawArray),
+        lineFeed: {
+          maxWidth: 0.92 * W(),
+          lineHeight: 50,
+          lineNum: 3,
+          firstLineMinIndent: room.boxWidth ? room.boxWidth + 10 : 0,
+        },
+      }),
+    },
+    {
+      type: 'text',
+      id: 'quanlaber',
+      serialNum: 4,
+      text: price.label,
+      color: RED,
+      size: 28,
+      lineFeed: { maxWidth: 150, lineNum: 1 },
+      allInfoCallback: ({ drawArray }) => {
+        bg.setBgObj({ height: POSTER_HEIGHT })
+        return { dx: 0.05 * W(), dy: (byId(drawArray, 'productName').dy ?? 0) + 160 }
+      },
+    },
+    {
+      type: 'text',
+      id: 'quanPrice',
+      serialNum: 5,
+      text: price.value,
+      color: RED,
+      size: 56,
+      fontWeight: 'bold',
+      allInfoCallback: ({ drawArray }) => ({
+        dx: 150,
+        dy: (byId(drawArray, 'productName').dy ?? 0) + 150,
+        lineFeed: { maxWidth: 0.5 * W(), lineNum: 1 },
+      }),
+    },
+    {
+      type: 'text',
+      id: 'assCount',
+      serialNum: 6,
+      text: `${p.commentTotal ?? 0}条评价  好评率${p.goodCommentsShare ?? 0}%`,
+      color: GREY,
+      size: 24,
+      textAlign: 'right',
+      allInfoCallback: ({ drawArray }) => {
+        const q = byId(drawArray, 'quanPrice')
+        const right = W() - 35
+        // Never runs into the large price on its left.
+        const free = right - ((q.dx ?? 0) + (q.textLength ?? 0)) - 20
+        return {
+          dx: right,
+          dy: (byId(drawArray, 'productName').dy ?? 0) + 150,
+          lineFeed: { maxWidth: Math.max(0, Math.min(W(), free)), lineNum: 1 },
+        }
+      },
+    },
+    {
+      type: 'text',
+      id: 'jindongPriceLaber',
+      serialNum: 7,
+      text: price.label === '京东价￥' ? '' : '京东价',
+      color: GREY,
+      size: 23,
+      lineFeed: { maxWidth: 200, lineNum: 1 },
+      allInfoCallback: ({ drawArray }) => ({
+        dx: 0.05 * W(),
+        dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50,
+      }),
+    },
+    {
+      type: 'text',
+      id: 'jindongPrice',
+      serialNum: 8,
+      text: price.label === '京东价￥' ? '' : `￥${p.salePrice ?? 0}`,
+      color: GREY,
+      size: 24,
+      lineFeed: { maxWidth: 200, lineNum: 1 },
+      lineThrough: { width: '2', style: GREY },
+      allInfoCallback: ({ drawArray }) => {
+        const label = byId(drawArray, 'jindongPriceLaber')
+        return { dx: (label.dx ?? 0) + (label.textLength ?? 0) + 10, dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50 }
+      },
+    },
+    {
+      type: 'text',
+      id: 'quanPriceFull',
+      serialNum: 9,
+      text: price.coupon,
+      color: RED,
+      size: 24,
+      allInfoCallback: ({ drawArray }) => {
+        const jd = byId(drawArray, 'jindongPrice')
+        const dx = (jd.dx ?? 0) + (jd.textLength ?? 0) + 24
+        const dy = (byId(drawArray, 'quanPrice').dy ?? 0) + 50
+        return { dx, dy, lineFeed: { maxWidth: roomBeforeCode(W(), dx, dy, 24, 200), lineNum: 1 } }
+      },
+    },
+    {
+      type: 'image',
+      id: 'avatarUrl',
+      serialNum: 10,
+      url: input.user.avatarUrl || input.defaultAvatar || '',
+      dx: 30,
+      dy: 980,
+      circleSet: true,
+      infoCallBack: () => ({ dWidth: 80, dHeight: 80 }),
+    },
+    {
+      type: 'text',
+      serialNum: 11,
+      text: `好友${input.user.nickName ?? ''}`,
+      color: '#000000',
+      size: 24,
+      dx: 130,
+      dy: 1010,
+      allInfoCallback: () => ({ lineFeed: { maxWidth: roomBeforeCode(W(), 130, 1010, 24, 200), lineNum: 1 } }),
+    },
+    {
+      type: 'text',
+      id: 'marktext',
+      serialNum: 11,
+      text: '推荐您享受京东内购优惠',
+      color: GREY,
+      size: 24,
+      dx: 130,
+      dy: 1045,
+      // On a narrow poster the words take a second line rather than run under the code.
+      allInfoCallback: () => ({ lineFeed: { maxWidth: roomBeforeCode(W(), 130, 1045, 24, 400), lineHeight: 30, lineNum: 2 } }),
+    },
+  ]
+
+  if (input.code.kind === 'jd') {
+    elements.push({
+      type: 'qrcode',
+      id: 'qrcode',
+      serialNum: 4,
+      text: input.code.link,
+      image: input.code.logo,
+      size: CODE_SIZE,
+      dy: CODE_TOP,
+      allInfoCallback: () => ({ dx: codeLeft(W()) }),
+    })
+  } else {
+    elements.push({
+      type: 'image',
+      id: 'mpcode',
+      serialNum: 10,
+      url: input.code.image,
+      dy: CODE_TOP,
+      circleSet: true,
+      infoCallBack: () => ({ dWidth: CODE_SIZE, dHeight: CODE_SIZE }),
+      allInfoCallback: () => ({ dx: codeLeft(W()) }),
+    })
+  }
+  return elements
+}
+
+/** The poster request of the detail screen (the renderer's fixed values and the element list). */
+export function productPosterRequest(
+  input: ProductPosterInput,
+  canvas: PosterRequest['canvas'],
+  setPoster: (bg: { width: number; height: number }) => void,
+): PosterRequest {
+  return {
+    canvas,
+    type: 'testShareType',
+    formData: {},
+    posterCanvasId: 'default_PosterCanvasId',
+    delayTimeScale: 20,
+    background: { width: 10, height: 1, backgroundColor: '#FFFFFF' },
+    setCanvasWH: ({ bgObj }) => setPoster({ width: bgObj.width, height: bgObj.height }),
+    drawArray: (args) => productPosterElements(input, args),
+  }
+}

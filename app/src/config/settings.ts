@@ -1,0 +1,37 @@
+// App settings: fixed values chosen at build time (see hosts.ts for the env names).
+import type { AssetsPath, SettingConfig } from '@/services'
+import { staticUrl } from '@/common/assets'
+import { hostConfig, joinUrl } from './hosts'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+export const settingConfig: SettingConfig = {
+  appName: 'Zarvo',
+  appLogo: staticUrl('/static/logo.png'),
+  // No customer-service QR picture is shipped yet; screens hide the block when empty.
+  appServiceQr: env.VITE_SERVICE_QR ?? '',
+  appServiceType: 'qrcode',
+  productPosterQrType: 'jd',
+  isOpenRecharge: false,
+  styleUserIsOpen: false,
+}
+
+export const assetsPath: AssetsPath = {
+  headImg: staticUrl('/static/head.png'),
+  vipPrice: staticUrl('/static/vipPrice.png'),
+  shareBg: staticUrl('/static/shareBg.png'),
+}
+
+/**
+ * Further settings read by single screens.
+ *   VITE_CONTACT_EMAIL   contact address shown to members (tutor dialog). Default "".
+ *   VITE_REVIEW_MOBILE   review account phone number (11 digits). Default "" = no review account.
+ *   VITE_REVIEW_CODE     its SMS code (6 digits). Default "".
+ */
+export const appSettings = {
+  /** Handbook page on the maker's web host. */
+  handbookUrl: joinUrl(hostConfig.hostUrl === '/' ? '' : hostConfig.hostUrl, '/qs/'),
+  contactEmail: env.VITE_CONTACT_EMAIL ?? '',
+  reviewMobile: env.VITE_REVIEW_MOBILE ?? '',
+  reviewCode: env.VITE_REVIEW_CODE ?? '',
+} as const

@@ -1,0 +1,136 @@
+// HTTP over fetch with the app's time-outs. Every HTTP status resolves; only a transfer that
+// got no answer (time-out, no network) rejects, with TransferError.
+import { TIMEOUTS, TransferError, type Http, type HttpRequest, type HttpResponse } from '../types'
+
+type FetchFn = typeof fetch
+
+/** Query text of GET parameters; undefined and null values are left out, objects go as JSON. */
+export function queryString(query: Record<string, unknown> | undefined): string {
+  if (!query) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+  const qs = queryString(query)
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+/** JSON when the text is JSON, else the text itself. */
+export function parseBody(text: string, contentType: string | null): unknown {
+  const t = text.trim()
+  const looksJson = /json/i.test(contentType ?? '') || t.startsWith('{') || t.startsWith('[')
+  if (!looksJson || !t) return text
+  try {
+    return JSON.parse(t)
+  } catch {
+    return text
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name)
+}
+
+function formBody(body: unknown): URLSearchParams {
+  const p = new URLSearchParams()
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      if (v === undefined || v === null) continue
+      p.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+    }
+  }
+  return p
+}
+
+/**
+ * Runs `fn` with an AbortSignal that fires after `ms`; maps failures to TransferError.
+ * The time-out covers reading the answer too.
+ */
+async function timed<T>(ms: number, what: string, fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctl.abort()
+  }, ms)
+  try {
+    return await fn(ctl.signal)
+  } catch (e) {
+    if (e instanceof TransferError) throw e
+    if (timedOut) throw new TransferError('timeout', '请求超时，请稍后再试')
+    console.warn(`[http] ${what} failed`, e)
+    throw new TransferError('network', '网络连接失败，请检查网络')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function answer(res: Response): Promise<HttpResponse> {
+  const text = await res.text()
+  return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
+}
+
+export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
+  return {
+    request(req: HttpRequest): Promise<HttpResponse> {
+      const method = req.method ?? 'GET'
+      const headers: Record<string, string> = { ...(req.headers ?? {}) }
+      let body: BodyInit | undefined
+      if (method !== 'GET') {
+        if (req.bodyKind === 'form') {
+          body = formBody(req.body)
+          if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+        } else {
+          body = JSON.stringify(req.body ?? {})
+          if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+        }
+      }
+      const url = withQuery(req.url, req.query)
+      return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) =>
+        answer(await fetchFn(url, { method, headers, body, signal })),
+      )
+    },
+
+    upload(req): Promise<HttpResponse> {
+      return timed(TIMEOUTS.upload, `upload ${req.url}`, async (signal) => {
+        let blob: Blob
+        try {
+          blob = await (await fetchFn(req.filePath, { signal })).blob()
+        } catch (e) {
+          if (signal.aborted) throw e
+          throw new TransferError('network', '无法读取要上传的文件')
+        }
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        form.append(req.name, blob, fileName(blob, 'upload'))
+        // No Content-Type header: the browser sets the multipart boundary.
+        const headers = { ...(req.headers ?? {}) }
+        for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
+        return answer(await fetchFn(req.url, { method: 'POST', headers, body: form, signal }))
+      })
+    },
+
+    download(req) {
+      return timed(TIMEOUTS.download, `download ${req.url}`, async (signal) => {
+        const res = await fetchFn(req.url, { headers: req.headers, signal })
+        const blob = await res.blob()
+        return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
+      })
+    },
+  }
+}
+
+const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+export function fileName(blob: Blob, base: string): string {
+  const named = (blob as File).name
+  if (named) return named
+  return `${base}.${EXT[blob.type] ?? 'bin'}`
+}

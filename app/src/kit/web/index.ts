@@ -1,0 +1,77 @@
+// The platform in a browser. createWebPlatform builds every service; AppFrame renders the
+// page stack and the tab bar from it.
+import { reactive } from 'vue'
+import type { Platform, ScreenDef, TabBar, TabDef } from '../types'
+import { createWebAlbum, createWebPreview } from './album'
+import { createWebCanvas } from './canvas'
+import { createWebClipboard } from './clipboard'
+import { createWebHttp } from './http'
+import { createWebInstaller, createWebJDPlugin } from './native'
+import { WebNavigator, type HistoryPort } from './navigator'
+import { createWebPush } from './push'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebUI } from './ui'
+import { createWebWeChat } from './wechat'
+
+export { default as AppFrame } from './AppFrame.vue'
+export { WebNavigator } from './navigator'
+
+export interface WebPlatformOptions {
+  screens: ScreenDef[]
+  tabs: TabDef[]
+  /** The route the app starts on ("/pages/index/home"). */
+  home: string
+  /** Base URL of the backend ("" = the origin that served the app); the dev stand-ins live there. */
+  apiBase: string
+  /** Tests pass a fake. */
+  history?: HistoryPort
+}
+
+export interface WebPlatform extends Platform {
+  nav: WebNavigator
+}
+
+export function createWebTabBar(): TabBar {
+  const badges = reactive<Record<number, string>>({})
+  return {
+    badges,
+    setBadge(index, text) {
+      badges[index] = String(text ?? '')
+    },
+    removeBadge(index) {
+      delete badges[index]
+    },
+  }
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
+  const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, history: opts.history })
+  const http = createWebHttp()
+  const ui = createWebUI()
+  const album = createWebAlbum()
+  const jd = createWebJDPlugin()
+
+  // The top screen hears when the app goes to the background and comes back.
+  document.addEventListener('visibilitychange', () => {
+    if (!nav.started) return
+    nav.top?.ctx.emit(document.visibilityState === 'hidden' ? 'hide' : 'show', undefined)
+  })
+
+  return {
+    nav,
+    tabBar: createWebTabBar(),
+    storage: createWebStorage(),
+    http,
+    ui,
+    system: createWebSystem(),
+    clipboard: createWebClipboard(),
+    album,
+    preview: createWebPreview(album, ui),
+    wechat: createWebWeChat({ http, apiBase: opts.apiBase }),
+    push: createWebPush(),
+    installer: createWebInstaller(),
+    canvas: createWebCanvas(),
+    requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
+  }
+}

@@ -1,0 +1,359 @@
+// The browser page stack: the shared stack rules plus lazy screen loading, reactive state for
+// AppFrame, slide animations, and the hash URL / back button through the History API.
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { PageStack, RouteTable, joinUrl, splitUrl, type StackChange, type StackEntry } from '../navigator'
+import type { Navigator, PageInstance, ScreenDef, TabDef } from '../types'
+
+export interface WebEntry extends StackEntry {
+  view: { refreshing: boolean }
+}
+
+/** What a rendered screen lets the navigator do to it. */
+export interface ScreenHandle {
+  scrollTo(top: number): void
+}
+
+/**
+ * The part of the History API the navigator uses; a fake in tests.
+ * The app keeps at most two history entries of its own: "base" (the root screen) and "top"
+ * (whatever is above it, its URL replaced as screens change). The back button therefore always
+ * lands on "base", which the navigator answers by closing one screen and, if screens remain
+ * above the root, pushing "top" again. Back on "base" itself leaves the app.
+ */
+export interface HistoryPort {
+  readonly state: unknown
+  /** The location hash without "#". */
+  hash(): string
+  push(state: HistoryMark, url: string): void
+  replace(state: HistoryMark, url: string): void
+  back(): void
+  onPop(cb: (state: unknown) => void): () => void
+}
+
+export interface HistoryMark {
+  zarvo: 'base' | 'top'
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state
+    },
+    hash: () => decodeHash(window.location.hash),
+    push: (state, url) => window.history.pushState(state, '', url),
+    replace: (state, url) => window.history.replaceState(state, '', url),
+    back: () => window.history.back(),
+    onPop(cb) {
+      const h = (e: PopStateEvent) => cb(e.state)
+      window.addEventListener('popstate', h)
+      return () => window.removeEventListener('popstate', h)
+    },
+  }
+}
+
+function decodeHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash
+}
+
+const BASE: HistoryMark = { zarvo: 'base' }
+const TOP: HistoryMark = { zarvo: 'top' }
+
+function markOf(state: unknown): 'base' | 'top' | undefined {
+  const z = (state as Partial<HistoryMark> | null)?.zarvo
+  return z === 'base' || z === 'top' ? z : undefined
+}
+
+export interface WebNavigatorOptions {
+  screens: readonly ScreenDef[]
+  tabs: readonly TabDef[]
+  home: string
+  history?: HistoryPort
+}
+
+export class WebNavigator implements Navigator {
+  readonly entries = shallowReactive<WebEntry[]>([])
+  readonly tabs = shallowReactive(new Map<string, WebEntry>())
+  readonly table: RouteTable
+  /** Reactive view state for AppFrame. */
+  readonly ui = reactive({
+    /** Navigations waiting for their screen to load. */
+    busy: 0,
+    /** The previous top, kept visible while the new top slides in over it. */
+    covering: null as number | null,
+    /** The screen sliding in now. */
+    entering: null as number | null,
+  })
+  /** Ids of screens that slide in on their next mount / slide out on removal. */
+  readonly enterAnim = new Set<number>()
+  readonly leaveAnim = new Set<number>()
+  /** Resolves once the first screens are on the stack. */
+  started: Promise<void> | undefined
+
+  private readonly core: PageStack
+  private readonly history: HistoryPort
+  private readonly views = new Map<number, ScreenHandle>()
+  private at: 'base' | 'top' = 'base'
+  private starting = false
+  private pendingPop: ReturnType<typeof setTimeout> | null = null
+  private offPop: (() => void) | undefined
+
+  constructor(opts: WebNavigatorOptions) {
+    this.table = new RouteTable(opts.screens, opts.tabs, opts.home)
+    this.history = opts.history ?? browserHistory()
+    this.core = new PageStack(
+      this.table,
+      {
+        prepare: async (def) => markRaw((await def.load()).default),
+        created: (e) =>
+          Object.assign(e, {
+            bar: reactive(e.bar),
+            view: reactive({ refreshing: false }),
+          }) as WebEntry,
+        changed: (c) => this.onChanged(c),
+        exit: () => this.exit(),
+      },
+      this.entries as StackEntry[],
+      this.tabs as Map<string, StackEntry>,
+    )
+  }
+
+  // ---------------------------------------------------------------- Navigator
+
+  get stack(): readonly PageInstance[] {
+    return this.entries.map((e) => e.instance)
+  }
+
+  current(): PageInstance | undefined {
+    return this.top?.instance
+  }
+
+  get top(): WebEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.track(this.core.navigateTo(url))
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.track(this.core.redirectTo(url))
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.track(this.core.reLaunch(url))
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.track(this.core.switchTab(url))
+  }
+
+  navigateBack(delta = 1): void {
+    this.core.navigateBack(delta)
+  }
+
+  setNavigationBarTitle(title: string): void {
+    if (this.top) this.top.bar.title = String(title ?? '')
+  }
+
+  setNavigationBarColor(colors: { frontColor: '#000000' | '#ffffff'; backgroundColor: string }): void {
+    const top = this.top
+    if (!top) return
+    if (colors.frontColor) top.bar.frontColor = colors.frontColor
+    if (colors.backgroundColor) top.bar.backgroundColor = colors.backgroundColor
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (top?.def.options.pullDown) this.pulled(top)
+  }
+
+  stopPullDownRefresh(): void {
+    // Stops every indicator: the screen that asks may no longer be on top when its timer fires.
+    for (const e of this.entries) e.view.refreshing = false
+    for (const e of this.tabs.values()) e.view.refreshing = false
+  }
+
+  pageScrollTo(scrollTop: number): void {
+    const top = this.top
+    if (top) this.views.get(top.instance.id)?.scrollTo(scrollTop)
+  }
+
+  // ---------------------------------------------------------------- used by AppFrame
+
+  registerView(id: number, handle: ScreenHandle): () => void {
+    this.views.set(id, handle)
+    return () => {
+      if (this.views.get(id) === handle) this.views.delete(id)
+    }
+  }
+
+  /** The person pulled the screen down far enough. */
+  pulled(entry: WebEntry): void {
+    if (entry.view.refreshing) return
+    entry.view.refreshing = true
+    entry.ctx.emit('pullDownRefresh', undefined)
+  }
+
+  /** The slide-in of the top screen has finished. */
+  enterDone(id: number): void {
+    if (this.ui.entering !== id) return
+    this.ui.entering = null
+    this.ui.covering = null
+  }
+
+  /** Tab index of the top screen, or undefined when the top is not a tab screen. */
+  get currentTab(): number | undefined {
+    const top = this.top
+    return top?.isTab ? this.table.tabIndexOf(top.instance.route) : undefined
+  }
+
+  /**
+   * Opens the screen the URL names (deep link) or the home tab. A non-tab screen gets the
+   * home tab beneath it, so back returns home.
+   */
+  start(): Promise<void> {
+    if (this.started) return this.started
+    this.starting = true
+    this.at = markOf(this.history.state) === 'top' ? 'top' : 'base'
+    this.offPop = this.history.onPop((s) => this.onPop(s))
+    const url = this.history.hash()
+    const { route } = splitUrl(url)
+    const def = route ? this.table.find(route) : undefined
+    const open = async () => {
+      if (def && this.table.isTab(route)) return this.core.reLaunch(url)
+      if (!def) return this.core.reLaunch(this.table.home)
+      // Fetch both screens at once; the deep-linked one goes on top without a slide.
+      const early = def.load().catch(() => undefined)
+      await this.core.reLaunch(this.table.home)
+      await early
+      await nextTick()
+      await this.core.navigateTo(url)
+    }
+    this.started = this.track(
+      open().catch(async (e) => {
+        console.error('[nav] start failed', e)
+        if (!this.entries.length) await this.core.reLaunch(this.table.home)
+      }),
+    ).finally(() => {
+      this.starting = false
+      this.syncStart()
+    })
+    return this.started
+  }
+
+  /** Detaches from the browser history (tests, hot reload). */
+  dispose(): void {
+    this.offPop?.()
+    if (this.pendingPop) clearTimeout(this.pendingPop)
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private track(p: Promise<void>): Promise<void> {
+    this.ui.busy++
+    return p.finally(() => {
+      this.ui.busy--
+    })
+  }
+
+  private onChanged(c: StackChange): void {
+    if (!this.starting) {
+      if (c.kind === 'push') {
+        const below = this.entries[this.entries.length - 2]
+        this.enterAnim.add(c.entry.instance.id)
+        this.ui.entering = c.entry.instance.id
+        this.ui.covering = below ? below.instance.id : null
+      } else if (c.kind === 'back' && c.closed.length) {
+        this.leaveAnim.add(c.closed[0].instance.id)
+      }
+    }
+    this.sync()
+  }
+
+  private topUrl(): string {
+    const top = this.top
+    return top ? '#' + joinUrl(top.instance.route, top.instance.query) : '#' + this.table.home
+  }
+
+  /** Brings the browser history in line with the stack. */
+  private sync(): void {
+    if (this.starting || this.pendingPop) return
+    const url = this.topUrl()
+    if (this.entries.length > 1) {
+      if (this.at === 'top') this.history.replace(TOP, url)
+      else {
+        this.history.push(TOP, url)
+        this.at = 'top'
+      }
+    } else if (this.at === 'top') {
+      // Back to the root in code: step the browser back onto "base" too.
+      this.pendingPop = setTimeout(() => {
+        // The browser never reported the step; keep the URL right at least.
+        this.pendingPop = null
+        this.history.replace(this.at === 'top' ? TOP : BASE, this.topUrl())
+      }, 800)
+      this.history.back()
+    } else {
+      this.history.replace(BASE, url)
+    }
+  }
+
+  private syncStart(): void {
+    const url = this.topUrl()
+    if (this.entries.length > 1) {
+      if (this.at === 'top') this.history.replace(TOP, url)
+      else {
+        this.history.replace(BASE, '#' + joinUrl(this.entries[0].instance.route, this.entries[0].instance.query))
+        this.history.push(TOP, url)
+        this.at = 'top'
+      }
+    } else {
+      // A reload on "top" that now shows a root: treat this entry as the base.
+      this.history.replace(BASE, url)
+      this.at = 'base'
+    }
+  }
+
+  private onPop(state: unknown): void {
+    if (this.pendingPop) {
+      clearTimeout(this.pendingPop)
+      this.pendingPop = null
+      this.at = 'base'
+      this.sync()
+      return
+    }
+    if (this.starting) return
+    const mark = markOf(state)
+    if (mark === 'base') {
+      this.at = 'base'
+      // The back button: close one screen. On the root itself the browser has already
+      // moved to an older entry of ours; keep the root and fix the URL.
+      if (this.entries.length > 1) this.core.navigateBack(1)
+      else this.sync()
+    } else if (mark === 'top') {
+      this.at = 'top'
+      if (this.entries.length > 1) return this.sync()
+      // Forward into a screen that was closed: open it again when it still exists.
+      const url = this.history.hash()
+      const { route } = splitUrl(url)
+      if (this.table.find(route) && !this.table.isTab(route)) this.navigateTo(url).catch(() => this.sync())
+      else this.sync()
+    } else {
+      // A hash typed or linked by hand: open it on top of the current screen.
+      const url = this.history.hash()
+      this.at = 'top'
+      if ('#' + url === this.topUrl()) return this.sync()
+      this.navigateTo(url).catch(() => this.sync())
+    }
+  }
+
+  private exit(): void {
+    const root = this.top
+    if (root && !root.isTab) {
+      // A lone non-tab screen (after a re-launch): in a browser, going home is kinder than leaving.
+      this.reLaunch(this.table.home).catch((e) => console.error('[nav] cannot open home', e))
+      return
+    }
+    if (this.at === 'base' && !this.pendingPop) this.history.back()
+  }
+}

@@ -1,0 +1,176 @@
+// The login guard, the return to the screen that asked for a sign-in, and the WeChat
+// authorisation step shared by the sign-in screens.
+import type { Navigator, PageInstance, Platform, WeChat } from '@/kit/types'
+import { buildRoute, type Auth } from '@/services'
+
+export interface AuthDeps {
+  kit: Platform
+}
+
+export const LOGIN_ENTRY = '/pageLogin/login/mplogin'
+export const HOME_ROUTE = '/pages/index/home'
+/** Where the screen to come back to after a sign-in is remembered (JSON text of { route, query }). */
+export const BACK_TO_PAGE_KEY = 'backToPage'
+
+export const TAB_ROUTES: readonly string[] = ['/pages/index/home', '/pages/index/handbook', '/pages/profit/index', '/pages/profile/user']
+
+/**
+ * Roots of older builds that may still sit in a return record (the commission-order list
+ * stores "/pages/profile/profile"). None is a screen here: the old "my" page maps to the "my"
+ * tab, the rest to home.
+ */
+const LEGACY_ROOTS: Readonly<Record<string, string>> = {
+  '/pages/profile/profile': '/pages/profile/user',
+  '/pages/cart/cart': HOME_ROUTE,
+  '/pageOther/index/index': HOME_ROUTE,
+  '/pageOther/notify/notify': HOME_ROUTE,
+  '/pageOther/category/category': HOME_ROUTE,
+}
+
+const isSignInRoute = (route: string) => route.startsWith('/pageLogin/')
+
+const withSlash = (route: string) => (route.startsWith('/') ? route : '/' + route)
+
+export interface ReturnRecord {
+  route: string
+  query: Record<string, string>
+}
+
+/** The return record of a screen on the stack. */
+export function returnRecordOf(page: Pick<PageInstance, 'route' | 'query'>): ReturnRecord {
+  return { route: withSlash(page.route), query: { ...page.query } }
+}
+
+/** Reads a stored return record; anything that is not one gives undefined. */
+export function parseReturnRecord(stored: unknown): ReturnRecord | undefined {
+  let v: unknown = stored
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return undefined
+    }
+  }
+  if (!v || typeof v !== 'object') return undefined
+  const { route, query } = v as { route?: unknown; query?: unknown }
+  if (typeof route !== 'string' || !route.trim()) return undefined
+  const q: Record<string, string> = {}
+  if (query && typeof query === 'object' && !Array.isArray(query)) {
+    for (const [k, val] of Object.entries(query as Record<string, unknown>)) {
+      if (val === undefined || val === null) continue
+      q[k] = typeof val === 'string' ? val : JSON.stringify(val)
+    }
+  }
+  return { route: withSlash(route.trim()), query: q }
+}
+
+export interface ReturnTarget {
+  how: 'reLaunch' | 'redirectTo'
+  url: string
+}
+
+/**
+ * Where a finished sign-in goes. Tab screens cannot take the sign-in screen's place on the
+ * stack, so they (and the roots of older builds) are reached by a re-launch, which also keeps
+ * the query; any other screen replaces the sign-in screen. No record, or one naming a sign-in
+ * screen, goes home.
+ */
+export function returnTarget(stored: unknown): ReturnTarget {
+  const rec = parseReturnRecord(stored)
+  if (!rec || isSignInRoute(rec.route)) return { how: 'reLaunch', url: HOME_ROUTE }
+  const legacy = LEGACY_ROOTS[rec.route]
+  if (legacy) return { how: 'reLaunch', url: legacy }
+  const url = buildRoute(rec.route, rec.query)
+  return TAB_ROUTES.includes(rec.route) ? { how: 'reLaunch', url } : { how: 'redirectTo', url }
+}
+
+/** Number of sign-in screens on top of the stack, counted down from the top. */
+export function signInScreensOnTop(stack: readonly Pick<PageInstance, 'route'>[]): number {
+  let n = 0
+  for (let i = stack.length - 1; i >= 0 && isSignInRoute(withSlash(stack[i].route)); i--) n++
+  return n
+}
+
+/**
+ * Consumes the return record and goes there. Sign-in steps opened on top of one another
+ * (login, then bind phone) all close, so none stays below the screen the member lands on.
+ * A route that cannot be opened lands on home.
+ */
+export async function applyReturnRule(kit: Platform): Promise<void> {
+  const stored = kit.storage.get(BACK_TO_PAGE_KEY)
+  kit.storage.remove(BACK_TO_PAGE_KEY)
+  const target = returnTarget(stored)
+  const nav: Navigator = kit.nav
+  try {
+    if (target.how === 'reLaunch') {
+      await nav.reLaunch(target.url)
+      return
+    }
+    const extra = signInScreensOnTop(nav.stack) - 1
+    if (extra > 0 && extra < nav.stack.length) nav.navigateBack(extra)
+    await nav.redirectTo(target.url)
+  } catch (e) {
+    console.error('[auth] return screen cannot be opened', e)
+    await nav.reLaunch(HOME_ROUTE)
+  }
+}
+
+export function createAuth({ kit }: AuthDeps): Auth {
+  return {
+    ToLogin() {
+      const top = kit.nav.current()
+      // A sign-in screen calling the guard (an expired session while signing in) keeps the
+      // record of the screen that sent the member here.
+      if (top && !isSignInRoute(withSlash(top.route))) {
+        kit.storage.set(BACK_TO_PAGE_KEY, JSON.stringify(returnRecordOf(top)))
+      }
+      if (top && withSlash(top.route) === LOGIN_ENTRY) return
+      kit.nav.redirectTo(LOGIN_ENTRY).catch((e: unknown) => console.error('[auth] cannot open sign-in', e))
+    },
+  }
+}
+
+// ---------------------------------------------------------------- WeChat authorisation
+
+export type WechatAuthResult =
+  | { ok: true; code: string }
+  /** none: the host offers no sign-in service at all; noWeixin: none of them is WeChat. */
+  | { ok: false; reason: 'none' | 'noWeixin' | 'refused'; message: string }
+
+export const NO_WEIXIN_TEXT = '没有微信登录授权服务'
+export const REFUSED_TEXT = '用户取消授权'
+
+function errorText(e: unknown): string {
+  if (typeof e === 'string') return e
+  if (e && typeof e === 'object') {
+    const o = e as { message?: unknown; errMsg?: unknown }
+    if (typeof o.errMsg === 'string') return o.errMsg
+    if (typeof o.message === 'string') return o.message
+  }
+  return ''
+}
+
+/** Finds the "weixin" sign-in service and asks it for a one-time code. */
+export async function authorizeWechat(wechat: WeChat): Promise<WechatAuthResult> {
+  let providers: string[]
+  try {
+    providers = await wechat.getProviders()
+  } catch {
+    return { ok: false, reason: 'noWeixin', message: NO_WEIXIN_TEXT }
+  }
+  if (!providers.length) return { ok: false, reason: 'none', message: '' }
+  if (!providers.includes('weixin')) return { ok: false, reason: 'noWeixin', message: NO_WEIXIN_TEXT }
+  try {
+    const { code } = await wechat.login('weixin')
+    if (!code) return { ok: false, reason: 'refused', message: REFUSED_TEXT }
+    return { ok: true, code }
+  } catch (e) {
+    return { ok: false, reason: 'refused', message: errorText(e) || REFUSED_TEXT }
+  }
+}
+
+/** A failure text shortened to its first clause (the platform's texts run on after a comma). */
+export function firstClause(text: string): string {
+  const head = text.split(/[,，]/)[0].trim()
+  return head || REFUSED_TEXT
+}

@@ -1,0 +1,66 @@
+// $http: the backend client. Every answer is the envelope { code, msg, data }; code 200
+// resolves with the whole envelope, anything else rejects with a text fit to show.
+//
+// $http reports nothing itself (no toast): the calling screen decides, and background calls
+// (user refresh, version check) stay silent. The one exception is a 401 on a signed-in request:
+// the token is no longer accepted, so the member is signed out (logout) and asked
+// "会话已过期，是否跳转登录页面？" — confirm goes to sign-in — the same steps as the second
+// client. A 401 while signed out only rejects: there is no session to expire.
+import type { Platform } from '@/kit/types'
+import type { HttpClient } from '@/services'
+import type { Envelope } from '@/types/records'
+import { joinUrl } from '@/config/hosts'
+import { failureText, parseAnswer, transferMessage } from './messages'
+
+export interface HttpDeps {
+  kit: Platform
+  baseUrl: string
+  /** The access token in force at the moment of the request. */
+  getToken: () => string
+  /** Session-expiry steps, run on a 401 answer to a request that carried a token. */
+  onExpired: () => void
+}
+
+export function createHttpClient({ kit, baseUrl, getToken, onExpired }: HttpDeps): HttpClient {
+  const headers = (token: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
+
+  async function settle<T>(token: string, send: () => Promise<{ status: number; data: unknown }>): Promise<Envelope<T>> {
+    let res: { status: number; data: unknown }
+    try {
+      res = await send()
+    } catch (e) {
+      throw transferMessage(e)
+    }
+    const answer = parseAnswer(res.status, res.data)
+    if (answer.envelope?.code === 200) return answer.envelope as Envelope<T>
+    if ((answer.envelope?.code === 401 || res.status === 401) && token) onExpired()
+    throw failureText(answer)
+  }
+
+  return {
+    get(path, params) {
+      const token = getToken()
+      return settle(token, () =>
+        kit.http.request({ url: joinUrl(baseUrl, path), method: 'GET', query: params, headers: headers(token) }),
+      )
+    },
+    post(path, body) {
+      const token = getToken()
+      return settle(token, () =>
+        kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
+      )
+    },
+    postJson(path, body) {
+      const token = getToken()
+      return settle(token, () =>
+        kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
+      )
+    },
+    upload(path, file) {
+      const token = getToken()
+      return settle(token, () =>
+        kit.http.upload({ url: joinUrl(baseUrl, path), filePath: file.filePath, name: file.name, headers: headers(token) }),
+      )
+    },
+  }
+}

@@ -1,0 +1,73 @@
+// $mockRQ: the client of the second service. Sends the device headers and the stored
+// "accessToken", and reports every failed outcome itself (see POLICY).
+import type { Platform, SystemInfo } from '@/kit/types'
+import type { MHelper, MockClient } from '@/services'
+import type { Envelope } from '@/types/records'
+import { joinUrl } from '@/config/hosts'
+import { failureText, parseAnswer, transferMessage } from './messages'
+
+/** Toast per envelope code; null = the envelope's own msg. 401 has its dialog instead. */
+const POLICY: Record<number, string | null> = {
+  400: '错误的请求',
+  404: null,
+  405: '当前操作不被允许',
+  429: '请求过多，先休息一下吧',
+  500: '服务器打瞌睡了',
+}
+
+export function deviceHeaders(info: SystemInfo): Record<string, string> {
+  return {
+    'device-name': String(info.brand ?? ''),
+    width: String(info.screenWidth ?? ''),
+    height: String(info.screenHeight ?? ''),
+    os: String(info.platform ?? ''),
+    'os-version': String(info.system ?? ''),
+  }
+}
+
+export interface MockDeps {
+  kit: Platform
+  baseUrl: string
+  helper: () => MHelper
+  onExpired: () => void
+}
+
+export function createMockClient({ kit, baseUrl, helper, onExpired }: MockDeps): MockClient {
+  let device: Record<string, string> | undefined
+  const deviceOnce = () => {
+    if (!device) {
+      try {
+        device = deviceHeaders(kit.system.getSystemInfoSync())
+      } catch {
+        device = {}
+      }
+    }
+    return device
+  }
+
+  return {
+    async post<T>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> {
+      const stored = kit.storage.get('accessToken')
+      const headers = { ...deviceOnce(), accessToken: typeof stored === 'string' ? stored : '' }
+      let res
+      try {
+        res = await kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers })
+      } catch (e) {
+        // No answer at all: fail quietly.
+        throw transferMessage(e)
+      }
+      const answer = parseAnswer(res.status, res.data)
+      const code = answer.envelope ? answer.envelope.code : res.status
+      if (code === 200 && answer.envelope) return answer.envelope as Envelope<T>
+      const msg = failureText(answer)
+      if (code === 401) {
+        kit.storage.remove('accessToken')
+        onExpired()
+      } else {
+        const toast = code in POLICY ? POLICY[code] : null
+        helper().toast(toast ?? msg)
+      }
+      throw msg
+    },
+  }
+}

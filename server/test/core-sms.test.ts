@@ -1,0 +1,177 @@
+// SMS codes: one use, per purpose and phone, five minutes, five wrong tries, rate limits.
+import { makeApp, smsCodeFor } from './helpers.ts'
+
+const T0 = Date.UTC(2025, 0, 10, 2, 0, 0)
+const MAIN = '13800000001'
+
+async function setup(env: Record<string, string> = {}) {
+  const clock = { now: T0 }
+  const lines: string[] = []
+  const made = await makeApp(env, { clock, log: (l) => lines.push(l) })
+  const { app } = made
+  const send = (mobile: string, type: number) =>
+    app.inject({ method: 'POST', url: '/user/app/v1/sms/sendMsg', payload: { mobile, type } })
+  const login = (mobile: string, code: string) =>
+    app.inject({ method: 'POST', url: '/user/app/v1/loginWith/smsLogin', payload: { mobile, code, client: 'APP' } })
+  const later = (ms: number) => {
+    clock.now += ms
+  }
+  return { ...made, clock, lines, send, login, later }
+}
+
+describe('sending', () => {
+  it('prints the code, lists it in the outbox newest first, and never answers it', async () => {
+    const { app, send, later, lines } = await setup()
+    const first = await send(MAIN, 3)
+    expect(first.json()).toEqual({ code: 200, msg: '验证码发送成功', data: null })
+    later(61_000)
+    await send(MAIN, 1)
+    const out = (await app.inject({ url: `/dev/sms/outbox?mobile=${MAIN}` })).json().data
+    expect(out.map((o: { type: number }) => o.type)).toEqual([1, 3])
+    expect(out[0]).toEqual({ mobile: MAIN, code: expect.stringMatching(/^\d{6}$/), type: 1, createdAt: new Date(T0 + 61_000).toISOString() })
+    expect(lines).toContain(`[sms] ${MAIN} code ${out[1].code} (type 3)`)
+    const others = (await app.inject({ url: '/dev/sms/outbox?mobile=13800000004' })).json().data
+    expect(others).toEqual([])
+  })
+
+  it('the phone screen path sends purpose 3', async () => {
+    const { app } = await setup()
+    await app.inject({ method: 'POST', url: '/user/app/v1/sms/sendMessage', payload: { mobile: MAIN } })
+    const out = (await app.inject({ url: `/dev/sms/outbox?mobile=${MAIN}` })).json().data
+    expect(out[0].type).toBe(3)
+  })
+
+  it('one send per phone per interval, and a daily cap', async () => {
+    const { send, later } = await setup()
+    expect((await send(MAIN, 3)).statusCode).toBe(200)
+    later(20_000)
+    const again = await send(MAIN, 1)
+    expect(again.statusCode).toBe(429)
+    expect(again.json()).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请40秒后再试', data: null })
+    // Another phone is not held up.
+    expect((await send('13800000004', 3)).statusCode).toBe(200)
+    later(40_000)
+    for (let i = 2; i <= 10; i++) {
+      expect((await send(MAIN, 3)).statusCode, `send ${i}`).toBe(200)
+      later(60_000)
+    }
+    const capped = await send(MAIN, 3)
+    expect(capped.statusCode).toBe(429)
+    expect(capped.json().msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    later(24 * 3600_000)
+    expect((await send(MAIN, 3)).statusCode).toBe(200)
+  })
+
+  it.each([
+    [1, '13800000099', '该手机号未注册'],
+    [4, '13800000099', '该手机号未注册'],
+    [5, MAIN, '该手机号已注册，请直接登录'],
+    [2, MAIN, '该手机号已被其他账号绑定'],
+  ])('purpose %i refuses %s before sending', async (type, mobile, msg) => {
+    const { app, send } = await setup()
+    const res = await send(mobile, type)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg, data: null })
+    expect((await app.inject({ url: `/dev/sms/outbox?mobile=${mobile}` })).json().data).toEqual([])
+  })
+
+  it('purpose 3 goes to any phone (binding a new one)', async () => {
+    const { send } = await setup()
+    expect((await send('13800000099', 3)).statusCode).toBe(200)
+  })
+})
+
+describe('using a code', () => {
+  it('signs in once; the same code again is refused', async () => {
+    const { app, login } = await setup()
+    const code = await smsCodeFor(app, MAIN, 3)
+    const first = await login(MAIN, code)
+    expect(first.json()).toMatchObject({ code: 200, msg: '登录成功', data: { accessToken: expect.any(String) } })
+    const second = await login(MAIN, code)
+    expect(second.json()).toEqual({ code: 400, msg: '验证码已失效，请重新获取', data: null })
+  })
+
+  it('login takes codes of purposes 1 and 3 only', async () => {
+    const { app, login, later } = await setup()
+    expect((await login(MAIN, await smsCodeFor(app, MAIN, 1))).statusCode).toBe(200)
+    later(61_000)
+    // A withdrawal code does not sign in.
+    const code4 = await smsCodeFor(app, MAIN, 4)
+    const res = await login(MAIN, code4)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('only for the phone it was sent to', async () => {
+    const { app, login } = await setup()
+    const code = await smsCodeFor(app, MAIN, 3)
+    const res = await login('13800000004', code)
+    expect(res.json()).toEqual({ code: 400, msg: '请先获取验证码', data: null })
+    expect((await login(MAIN, code)).statusCode).toBe(200)
+  })
+
+  it('valid for five minutes', async () => {
+    const { app, login, later, clock } = await setup()
+    const code = await smsCodeFor(app, MAIN, 3)
+    later(5 * 60_000 - 1)
+    expect((await login(MAIN, code)).statusCode).toBe(200)
+    clock.now += 60_000
+    const code2 = await smsCodeFor(app, MAIN, 3)
+    later(5 * 60_000)
+    expect((await login(MAIN, code2)).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取', data: null })
+  })
+
+  it('a new code replaces the one sent before', async () => {
+    const { app, login, later } = await setup()
+    const old = await smsCodeFor(app, MAIN, 3)
+    later(61_000)
+    const fresh = await smsCodeFor(app, MAIN, 3)
+    if (old !== fresh) expect((await login(MAIN, old)).statusCode).toBe(400)
+    expect((await login(MAIN, fresh)).statusCode).toBe(200)
+  })
+
+  it('five wrong tries block the code, even for the right one after', async () => {
+    const { app, login } = await setup()
+    const code = await smsCodeFor(app, MAIN, 3)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const msgs: string[] = []
+    for (let i = 0; i < 5; i++) msgs.push((await login(MAIN, wrong)).json().msg)
+    expect(msgs).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ])
+    const right = await login(MAIN, code)
+    expect(right.json()).toEqual({ code: 400, msg: '验证码错误次数过多，请重新获取', data: null })
+  })
+
+  it('an unknown phone cannot sign in, and nothing is spent', async () => {
+    const { app, login, db } = await setup()
+    const mobile = '13800000099'
+    const code = await smsCodeFor(app, mobile, 3)
+    const res = await login(mobile, code)
+    expect(res.json()).toEqual({ code: 400, msg: '该手机号未注册，请先通过微信登录注册', data: null })
+    expect(db.prepare('SELECT used_at, attempts FROM sms_codes WHERE mobile = ?').get(mobile)).toEqual({ used_at: null, attempts: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+  })
+
+  it('the review account signs in with its fixed code without any SMS', async () => {
+    const { login } = await setup({ ZARVO_REVIEW_MOBILE: '13800000004', ZARVO_REVIEW_CODE: '246810' })
+    expect((await login('13800000004', '246810')).statusCode).toBe(200)
+    expect((await login('13800000004', '246810')).statusCode).toBe(200)
+    expect((await login(MAIN, '246810')).statusCode).toBe(400)
+  })
+})
+
+describe('production mode', () => {
+  it('has no SMS stand-in: sending says the service is unavailable', async () => {
+    const { send, db } = await setup({ ZARVO_MODE: 'production' })
+    const res = await send(MAIN, 3)
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toEqual({ code: 503, msg: '短信服务暂不可用，请稍后再试', data: null })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+})
+
