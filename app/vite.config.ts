@@ -19,5 +19,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports (added by the resolver) are CSS files: let Vite take them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -213,7 +213,9 @@ async function buildBaseline(outDir: string): Promise<void> {
 
 interface ResourceSeen {
   url: string
+  initiatorType: string
   startTime: number
+  responseEnd: number
   encodedBodySize: number
 }
 
@@ -331,7 +333,9 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
         fcp: paint('first-contentful-paint') ?? paint('first-paint'),
         resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
           url: r.name,
+          initiatorType: r.initiatorType,
           startTime: r.startTime,
+          responseEnd: r.responseEnd,
           encodedBodySize: r.encodedBodySize,
         })),
       }
@@ -478,6 +482,27 @@ function median(values: (number | null)[]): number | null {
 
 const round = (v: number | null) => (v === null ? null : Math.round(v))
 
+/** The run whose figure is the median one. */
+function medianOf(runs: ColdRun[], key: (r: ColdRun) => number | null): ColdRun | undefined {
+  const sorted = runs.slice().sort((a, b) => (key(a) ?? Infinity) - (key(b) ?? Infinity))
+  return sorted[Math.floor((sorted.length - 1) / 2)]
+}
+
+function waterfall(run: ColdRun | undefined, base: string) {
+  if (!run) return []
+  return run.resources
+    .slice()
+    .sort((a, b) => a.startTime - b.startTime)
+    .map((r) => ({
+      url: r.url.startsWith(base) ? r.url.slice(base.length) : r.url,
+      type: r.initiatorType,
+      start: Math.round(r.startTime),
+      end: Math.round(r.responseEnd),
+      bytes: r.encodedBodySize,
+      beforeFirstRow: run.firstRow === null || r.startTime <= run.firstRow,
+    }))
+}
+
 async function main(): Promise<void> {
   const appDist = path.resolve(process.env.ZARVO_APP_DIST ?? path.join(repo, 'app', 'dist'))
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error(`no built app in ${appDist}: run "npm run bench" from the repository root (it builds first)`)
@@ -563,6 +588,8 @@ async function main(): Promise<void> {
     notes,
     criticalPath: { home: medianRun, baseline: baseCritical[Math.floor(baseCritical.length / 2)] ?? [] },
     runs: { home: homeRuns.map(({ resources: _r, ...x }) => x), baseline: baseRuns.map(({ resources: _r, ...x }) => x) },
+    // Every request of the median home cold start, in the page's clock: what the first row waited for.
+    waterfall: waterfall(medianOf(homeRuns, (r) => r.firstRow), base),
   }
   const outFile = path.join(repo, 'var', 'bench-results.json')
   fs.mkdirSync(path.dirname(outFile), { recursive: true })

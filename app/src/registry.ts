@@ -125,3 +125,14 @@ export function globalProperties(s: Services): PropertyDescriptorMap {
   }
   return map
 }
+
+// Templates see the registry under its $-names and the metrics under theirs.
+type TemplateServices = Omit<Services, 'kit' | 'metrics'>
+declare module 'vue' {
+  interface ComponentCustomProperties extends TemplateServices {
+    platform: string
+    ScreenHeight: number
+    StatusBar: number
+    CustomBar: number
+  }
+}

@@ -186,9 +186,10 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     kit.ui.showLoading({ title: '发送中', mask: true })
     try {
       await $http.post(API[cfg.api], { mobile, type: cfg.type })
-    } catch {
-      // The backend client has reported the failure; the control stays as it was.
+    } catch (e) {
+      // The control stays as it was; the backend client reports nothing itself, so say why.
       kit.ui.hideLoading()
+      $mHelper.toast(String(e))
       return false
     } finally {
       sending.value = false

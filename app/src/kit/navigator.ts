@@ -179,6 +179,7 @@ export class PageStack {
       const r = this.table.resolve(url)
       const entry = await this.make(r)
       const closed = this.closeAll()
+      if (entry.isTab) this.tabs.set(entry.instance.route, entry)
       this.entries.push(entry)
       this.hooks.changed?.({ kind: 'relaunch', entry, closed })
     })
@@ -222,7 +223,8 @@ export class PageStack {
       closed.push(e)
     }
     const root = this.entries.pop()
-    if (root && root !== entry) root.ctx.emit('hide', undefined)
+    // A root under other screens was hidden when they opened.
+    if (root && root !== entry && !closed.length) root.ctx.emit('hide', undefined)
     this.entries.push(entry)
     if (!alive) this.tabs.set(r.route, entry)
     else entry.ctx.emit('show', undefined)

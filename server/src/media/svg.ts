@@ -33,7 +33,7 @@ export function wrapName(name: string, per: number): string[] {
   let w = 0
   let cut = false
   for (const ch of name) {
-    const cw = ch.charCodeAt(0) < 0x2e80 ? 0.55 : 1
+    const cw = ch.charCodeAt(0) < 0x2e80 ? 0.58 : 1
     if (w + cw > per && cur) {
       lines.push(cur)
       cur = ''
@@ -49,6 +49,13 @@ export function wrapName(name: string, per: number): string[] {
   if (!cut && cur) lines.push(cur)
   if (cut) lines[1] = lines[1]!.slice(0, -1) + '…'
   return lines.map((l) => l.trim())
+}
+
+/** Rough rendered width: CJK characters are one em, Latin about half of one. */
+export function textWidth(text: string, size: number): number {
+  let w = 0
+  for (const ch of text) w += ch.charCodeAt(0) < 0x2e80 ? 0.58 : 1
+  return w * size
 }
 
 export interface GoodsArt {
@@ -72,16 +79,26 @@ export function goodsSvg(a: GoodsArt): string {
   // Each picture of a good turns the motif and moves the bubbles a little.
   const turn = [0, -12, 10, -6, 14][a.index % 5]!
   const unit = Math.min(W, H)
-  const motifSize = wide ? H * 0.62 : unit * (tall ? 0.5 : 0.46)
+  const motifSize = wide ? H * 0.62 : unit * (tall ? 0.56 : 0.46)
   const mx = wide ? W * 0.27 - motifSize / 2 : W / 2 - motifSize / 2
-  const my = wide ? H * 0.2 : tall ? H * 0.14 : H * 0.1
+  const my = wide ? H * 0.19 : tall ? H * 0.12 : H * 0.1
+  // The name card fits its content: brand tag, then up to two lines of name.
+  const fs = Math.round(wide ? H * 0.085 : unit * 0.068)
+  const cardW = wide ? W * 0.42 : W * 0.86
+  const pad = fs * 0.6
+  const lines = wrapName(a.shortName, Math.max(4, Math.floor((cardW - pad * 2) / fs)))
+  const tagFs = fs * 0.55
+  const tagH = tagFs * 1.8
+  const tagW = textWidth(a.brand, tagFs) + tagFs * 1.6
+  const lineH = fs * 1.3
+  const cardH = pad + tagH + fs * 0.35 + lines.length * lineH + pad * 0.8
   const card = wide
-    ? { x: W * 0.52, y: H * 0.16, w: W * 0.42, h: H * 0.68 }
-    : { x: W * 0.07, y: tall ? H * 0.62 : H * 0.64, w: W * 0.86, h: tall ? H * 0.3 : H * 0.29 }
-  const fs = Math.round((wide ? H : unit) * 0.068)
-  const lines = wrapName(a.shortName, Math.max(4, Math.floor((card.w * 0.86) / fs)))
+    ? { x: W * 0.52, y: (H - cardH) / 2, w: cardW, h: cardH }
+    : { x: W * 0.07, y: Math.max(my + motifSize + unit * 0.04, H * 0.93 - cardH), w: cardW, h: cardH }
+  const tx = card.x + pad
+  const tagY = card.y + pad
   const text = lines
-    .map((l, i) => `<text x="${card.x + card.w * 0.07}" y="${card.y + card.h * 0.3 + fs * 1.35 * i + fs}" font-size="${fs}" font-weight="700" fill="#222">${esc(l)}</text>`)
+    .map((l, i) => `<text x="${tx}" y="${tagY + tagH + fs * 0.35 + lineH * i + fs * 0.95}" font-size="${fs}" font-weight="700" fill="#222">${esc(l)}</text>`)
     .join('')
   const bubbles = [0, 1, 2]
     .map((k) => {
@@ -96,8 +113,8 @@ export function goodsSvg(a: GoodsArt): string {
     `<rect width="${W}" height="${H}" fill="url(#${id})"/>${bubbles}` +
     `<g transform="translate(${mx} ${my}) scale(${motifSize / 100}) rotate(${turn} 50 50)" fill="#fff">${look.motif}</g>` +
     `<rect x="${card.x}" y="${card.y}" width="${card.w}" height="${card.h}" rx="${fs * 0.8}" fill="#fff" fill-opacity=".94"/>` +
-    `<rect x="${card.x + card.w * 0.07}" y="${card.y + card.h * 0.12}" width="${fs * 0.5 * (a.brand.length + 2)}" height="${fs * 1.1}" rx="${fs * 0.55}" fill="${look.from}"/>` +
-    `<text x="${card.x + card.w * 0.07 + fs * 0.5}" y="${card.y + card.h * 0.12 + fs * 0.8}" font-size="${fs * 0.6}" fill="#fff">${esc(a.brand)}</text>` +
+    `<rect x="${tx}" y="${tagY}" width="${tagW}" height="${tagH}" rx="${tagH / 2}" fill="${look.from}"/>` +
+    `<text x="${tx + tagFs * 0.8}" y="${tagY + tagH * 0.7}" font-size="${tagFs}" fill="#fff">${esc(a.brand)}</text>` +
     text +
     `<text x="${W - unit * 0.04}" y="${unit * 0.07}" font-size="${unit * 0.035}" fill="#fff" fill-opacity=".85" text-anchor="end">${a.index + 1}/${a.count}</text>` +
     `</svg>`
@@ -149,7 +166,7 @@ export function bannerSvg(n: number, title: string): string {
 /** A wide ad picture with its title. */
 export function adSvg(title: string, n: number, width = 750, height = 200): string {
   const [a, b] = BANNER_COLORS[(n + 1) % BANNER_COLORS.length]!
-  const fs = Math.round(height * 0.24)
+  const fs = Math.round(Math.min(height * 0.24, width * 0.07))
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ${FONT}>` +
     `<defs><linearGradient id="a${n}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +

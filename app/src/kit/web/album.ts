@@ -1,9 +1,7 @@
 // The photo album in a browser: saving downloads the picture; picking uses a file input.
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
-import './preview.css'
 import type { Album, ImagePreview, UI } from '../types'
 import { fileName } from './http'
+import { loadLazyUI } from './ui'
 
 export function createWebAlbum(): Album {
   return {
@@ -56,32 +54,35 @@ export function createWebAlbum(): Album {
 }
 
 export function createWebPreview(album: Album, ui: UI): ImagePreview {
+  const save = (url: string) =>
+    album.saveImageToPhotosAlbum(url).then(
+      () => ui.toast({ title: '已保存', icon: 'success' }),
+      () => ui.toast({ title: '保存失败' }),
+    )
   return {
     previewImage({ urls, current }) {
       const images = (urls ?? []).filter(Boolean)
       if (!images.length) return
       const start = Math.min(Math.max(0, current ?? 0), images.length - 1)
       let index = start
-      const options: ImagePreviewOptions & { onLongPress: () => void } = {
-        images,
-        startPosition: start,
-        closeable: true,
-        className: 'kit-preview',
-        onChange: (i: number) => {
-          index = i
-        },
-        onLongPress: () => {
-          ui.showActionSheet({ itemList: ['保存图片'] }).then(
-            () =>
-              album.saveImageToPhotosAlbum(images[index]).then(
-                () => ui.toast({ title: '已保存', icon: 'success' }),
-                () => ui.toast({ title: '保存失败' }),
-              ),
-            () => undefined,
-          )
-        },
-      }
-      showImagePreview(options)
+      void loadLazyUI().then(({ preview }) =>
+        preview({
+          images,
+          startPosition: start,
+          closeable: true,
+          className: 'kit-preview',
+          onChange: (i: number) => {
+            index = i
+          },
+          // Long-press offers saving, as the phone's viewer does.
+          onLongPress: () => {
+            ui.showActionSheet({ itemList: ['保存图片'] }).then(
+              () => save(images[index]),
+              () => undefined,
+            )
+          },
+        }),
+      )
     },
   }
 }

@@ -109,7 +109,8 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
         }
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        form.append(req.name, blob, fileName(blob, 'upload'))
+        const name = fileName(blob, 'upload')
+        form.append(req.name, blob instanceof File ? blob : new File([blob], name, { type: blob.type }), name)
         // No Content-Type header: the browser sets the multipart boundary.
         const headers = { ...(req.headers ?? {}) }
         for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
@@ -130,7 +131,6 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
 const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 export function fileName(blob: Blob, base: string): string {
-  const named = (blob as File).name
-  if (named) return named
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
   return `${base}.${EXT[blob.type] ?? 'bin'}`
 }

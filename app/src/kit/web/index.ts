@@ -1,7 +1,6 @@
 // The platform in a browser. createWebPlatform builds every service; AppFrame renders the
 // page stack and the tab bar from it.
-import { reactive } from 'vue'
-import type { Platform, ScreenDef, TabBar, TabDef } from '../types'
+import type { Platform, ScreenDef, TabDef } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
@@ -11,11 +10,13 @@ import { WebNavigator, type HistoryPort } from './navigator'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { createWebUI } from './ui'
+import { createWebTabBar } from './tabbar'
+import { createWebUI, loadLazyUI } from './ui'
 import { createWebWeChat } from './wechat'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
+export { createWebTabBar } from './tabbar'
 
 export interface WebPlatformOptions {
   screens: ScreenDef[]
@@ -32,25 +33,15 @@ export interface WebPlatform extends Platform {
   nav: WebNavigator
 }
 
-export function createWebTabBar(): TabBar {
-  const badges = reactive<Record<number, string>>({})
-  return {
-    badges,
-    setBadge(index, text) {
-      badges[index] = String(text ?? '')
-    },
-    removeBadge(index) {
-      delete badges[index]
-    },
-  }
-}
-
 export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI()
   const album = createWebAlbum()
   const jd = createWebJDPlugin()
+
+  // Start loading the first screen now, then fetch the dialogs and sheets while the app is idle.
+  void nav.start().then(() => setTimeout(() => void loadLazyUI().catch(() => undefined), 3000))
 
   // The top screen hears when the app goes to the background and comes back.
   document.addEventListener('visibilitychange', () => {

@@ -1,13 +1,12 @@
-// Toasts, dialogs, loading and the action sheet on Vant's function APIs.
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+// Toasts, dialogs, loading and the action sheet on Vant's function APIs. Toast and loading
+// ship with the first screen; the rest loads on first use.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { ModalOptions, ToastOptions, UI } from '../types'
-import ChoiceSheet from './ChoiceSheet.vue'
-import { mountOverlay } from './overlay'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+export const loadLazyUI = () => import('./lazy')
 
 export function createWebUI(): UI {
   // A toast and the loading indicator are separate instances, so hiding one leaves the other.
@@ -42,8 +41,9 @@ export function createWebUI(): UI {
     },
     hideToast: closeToast,
 
-    showModal(opts: ModalOptions) {
-      return showDialog({
+    async showModal(opts: ModalOptions) {
+      const { dialog } = await loadLazyUI()
+      return dialog({
         title: opts.title || undefined,
         message: opts.content ?? '',
         showCancelButton: opts.showCancel !== false,
@@ -69,14 +69,9 @@ export function createWebUI(): UI {
     },
     hideLoading: closeLoading,
 
-    showActionSheet(opts) {
-      return new Promise((resolve, reject) => {
-        mountOverlay(ChoiceSheet, {
-          items: opts.itemList,
-          onChoose: (tapIndex: number) => resolve({ tapIndex }),
-          onCancel: () => reject(new Error('cancel')),
-        })
-      })
+    async showActionSheet(opts) {
+      const { choose } = await loadLazyUI()
+      return { tapIndex: await choose(opts.itemList) }
     },
   }
 }

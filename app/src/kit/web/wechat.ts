@@ -2,8 +2,6 @@
 // sign-in offers the development backend's test identities and shares are recorded there
 // (so browser tests can see them); the Web Share API is used where the browser has it.
 import type { Http, WeChat, WeChatScene } from '../types'
-import { mountOverlay } from './overlay'
-import WeChatSheet from './WeChatSheet.vue'
 
 /** A test identity of the development backend. */
 export interface DevIdentity {
@@ -30,14 +28,9 @@ export interface WebWeChatOptions {
   pick?: (identities: DevIdentity[]) => Promise<DevIdentity['id']>
 }
 
-function pickBySheet(identities: DevIdentity[]): Promise<DevIdentity['id']> {
-  return new Promise((resolve, reject) => {
-    mountOverlay(WeChatSheet, {
-      identities,
-      onPick: (id: DevIdentity['id']) => resolve(id),
-      onCancel: () => reject(new Error(LOGIN_CANCELLED)),
-    })
-  })
+async function pickBySheet(identities: DevIdentity[]): Promise<DevIdentity['id']> {
+  const { chooseIdentity } = await import('./lazy')
+  return chooseIdentity(identities, LOGIN_CANCELLED)
 }
 
 async function webShare(data: ShareData): Promise<boolean> {

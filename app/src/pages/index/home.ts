@@ -153,8 +153,3 @@ export function sharePath(account: string | undefined, device: string): string {
 export function homeKeyValue(query: Record<string, string>): string | undefined {
   return query.from ? JSON.stringify({ ...query }) : undefined
 }
-
-/** Header height: the status bar plus the title bar (48 on Android, 44 elsewhere). */
-export function headerHeight(statusBar: number, platform: string): number {
-  return (Number(statusBar) || 0) + (platform === 'android' ? 48 : 44)
-}

@@ -12,9 +12,11 @@ export type EarningKind = 'promote' | 'purchase'
 const VALID_CODE: Record<OrderStatus, number> = { 0: 15, 1: 16, 2: 17, 3: 3 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time as 'YYYY-MM-DD HH:MM:SS', the form order times are stored and shown in. */
+const BEIJING = 8 * 3600_000
+/** Beijing time as 'YYYY-MM-DD HH:MM:SS', the form order times are stored and shown in. */
 export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const b = new Date(d.getTime() + BEIJING)
+  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`
 }
 
 export interface PurchaseInput {
@@ -182,7 +184,8 @@ export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q:
 
 /** Demo orders for the first members: every status, split and cross-shop orders, six months back from today. */
 export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void {
-  const members = db.prepare('SELECT id FROM members ORDER BY id LIMIT 8').all() as { id: number }[]
+  // The main demo member (a complete one) gets the full history.
+  const members = db.prepare("SELECT id FROM members ORDER BY mobile = '13800000001' DESC, id LIMIT 8").all() as { id: number }[]
   if (!members.length || !goods.length) return
   // Deterministic sequence; only the anchor day moves with the calendar.
   let s = 97
@@ -190,8 +193,8 @@ export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void 
     s = (s * 16807) % 2147483647
     return s / 2147483647
   }
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
+  // Midnight of today in Beijing.
+  const today = new Date(Math.floor((Date.now() + BEIJING) / 86400_000) * 86400_000 - BEIJING)
   let serial = 0
   members.forEach((m, k) => {
     const promoteCount = k === 0 ? 36 : 3 + (k % 4)
@@ -199,7 +202,8 @@ export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void 
     for (let n = 0; n < promoteCount + purchaseCount; n++) {
       const roll = next()
       const status: OrderStatus = roll < 0.1 ? 0 : roll < 0.4 ? 1 : roll < 0.85 ? 2 : 3
-      const at = new Date(today.getTime() - Math.floor(next() * 180) * 86400_000 + Math.floor(next() * 86400) * 1000)
+      // Never in the future: today's orders stop a minute ago.
+      const at = new Date(Math.min(Date.now() - 60_000, today.getTime() - Math.floor(next() * 180) * 86400_000 + Math.floor(next() * 86400) * 1000))
       const promote = n < promoteCount
       const sku = goods[Math.floor(next() * goods.length)]!.sku_id
       serial++

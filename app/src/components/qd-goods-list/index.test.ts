@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { API } from '@/api'
+import { fail, makeTestServices, ok, settle, TEST_TOKEN } from '@/test-utils'
+import type { GoodsRecord } from '@/types/records'
+import QdGoodsList from './index.vue'
+import { goodsRows } from './rows'
+
+const A: GoodsRecord = {
+  skuId: 101,
+  goodsName: '三只松鼠 每日坚果',
+  goodsImgURL: 'http://h/media/goods/101-0.svg',
+  owner: 1,
+  salePrice: '99.00',
+  couponDiscount: 10,
+  lowestCouponPrice: '89.00',
+  commissionPrice: 0,
+  promotionFee: '3.20',
+  commentTotal: 5230,
+  goodCommentsShare: 98.5,
+  materialUrl: 'https://item.jd.com/101.html',
+  couponLink: 'https://coupon.m.jd.com/101',
+}
+const B: GoodsRecord = {
+  skuId: '102',
+  goodsName: '小米 移动电源',
+  goodsImgURL: 'http://h/media/goods/102-0.svg',
+  owner: 5,
+  salePrice: 79,
+  userCommission: 5,
+  commissionPrice: 12.9,
+  lowestCouponPrice: 0,
+  commentTotal: 12,
+  goodCommentsShare: 90,
+  materialUrl: 'https://item.jd.com/102.html',
+}
+
+function mountList(list: (GoodsRecord | null | undefined)[], signedIn = true) {
+  const { tp, services, global } = makeTestServices({ signedIn })
+  const wrapper = mount(QdGoodsList, { props: { list }, global, attachTo: document.body })
+  return { tp, services, wrapper }
+}
+
+describe('goods rows', () => {
+  it('skips missing entries and keys rows by SKU id, never twice the same', () => {
+    expect(goodsRows([A, null, B, undefined, { ...A }, { goodsName: 'x' }]).map((r) => r.key)).toEqual(['101', '102', '101#4', '#5'])
+    const { wrapper } = mountList([A, null, B])
+    expect(wrapper.findAll('.qd-goods-row')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('draws the display rules of each record', () => {
+    const { wrapper } = mountList([A, B])
+    const [a, b] = wrapper.findAll('.qd-goods-row')
+    expect(a.find('.qd-goods-row__tag').text()).toBe('京东自营')
+    expect(a.find('.qd-goods-row__name').text()).toBe('京东自营三只松鼠 每日坚果')
+    expect(a.find('s').text()).toBe('￥99.00')
+    expect(a.find('.qd-goods-row__jd').text()).toContain('京东价')
+    expect(a.find('.qd-goods-row__reviews').text()).toBe('5230条评论 好评率98.5%')
+    expect(a.findAll('.qd-chip').map((c) => c.text())).toEqual(['优惠券￥10'])
+    expect(a.findAll('.qd-goods-row__price').map((p) => p.text())).toEqual(['券后价￥89.00'])
+    expect(a.find('.qd-goods-row__fee').text()).toBe('推广收益￥ 3.20')
+    expect(a.find('img').attributes('loading')).toBe('lazy')
+
+    expect(b.find('.qd-goods-row__tag').exists()).toBe(false)
+    expect(b.findAll('.qd-chip').map((c) => c.text())).toEqual(['购买返￥5'])
+    expect(b.findAll('.qd-goods-row__price').map((p) => p.text())).toEqual(['返利价￥12.9'])
+    expect(b.find('.qd-goods-row__fee').text()).toBe('推广收益￥ 0')
+    wrapper.unmount()
+  })
+
+  it.each<[boolean, { kind: string; url: string }]>([
+    [true, { kind: 'navigateTo', url: '/pageProduct/product/product?skuId=102' }],
+    [false, { kind: 'redirectTo', url: '/pageLogin/login/mplogin' }],
+  ])('a row tap signed in=%j opens %j', async (signedIn, nav) => {
+    const { tp, wrapper } = mountList([A, B], signedIn)
+    tp.nav.place('/pages/index/home')
+    await wrapper.findAll('.qd-goods-row')[1].trigger('click')
+    await settle()
+    expect(tp.seen.navigations).toEqual([expect.objectContaining(nav)])
+    wrapper.unmount()
+  })
+})
+
+describe('copy text', () => {
+  it('asks for the member link and copies the five lines, without opening the row', async () => {
+    const { tp, wrapper } = mountList([A, B])
+    tp.http.respond(`POST ${API.Promotion_Link}`, ok('http://h/jd/item/tok'))
+    await wrapper.findAll('.qd-goods-row')[1].find('.qd-goods-row__btn').trigger('click')
+    await settle()
+    const call = tp.http.calls(API.Promotion_Link)[0]
+    expect(call.body).toEqual({ materialId: 'https://item.jd.com/102.html', couponUrl: '' })
+    expect(call.headers.Authorization).toBe(`Bearer ${TEST_TOKEN}`)
+    expect(tp.seen.clipboard).toEqual([
+      ['【】小米 移动电源   ', ` ${'—'.repeat(15)} `, ' 商城价：79 元 ', ' 内购价：12.9元 ', ' 入口 http://h/jd/item/tok '].join('\n'),
+    ])
+    expect(tp.seen.toasts).toEqual([expect.objectContaining({ title: '复制成功', icon: 'success' })])
+    expect(tp.seen.navigations).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('a refused link copies nothing and shows only the refusal', async () => {
+    const { tp, wrapper } = mountList([A])
+    tp.http.respond(`POST ${API.Promotion_Link}`, fail(400, '转链接失败：商品不存在或已下架'))
+    await wrapper.find('.qd-goods-row__btn').trigger('click')
+    await settle()
+    expect(tp.seen.clipboard).toEqual([])
+    expect(tp.seen.toasts.map((t) => t.title)).toEqual(['转链接失败：商品不存在或已下架'])
+    wrapper.unmount()
+  })
+})
+
+describe('share hand-off', () => {
+  it('opens the sheet with the tapped good, without opening the row; cancel closes it', async () => {
+    const { tp, wrapper } = mountList([A, B])
+    await wrapper.findAll('.qd-goods-row')[1].find('.qd-goods-row__btn--main').trigger('click')
+    // The sheet loads on first use.
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.kx-share').exists()).toBe(true)
+    expect(tp.seen.navigations).toEqual([])
+    await wrapper.findAll('.kx-share__choice')[0].trigger('click')
+    await settle()
+    expect(tp.seen.shares).toEqual([{ kind: 'image', scene: 'WXSceneSession', imageUrl: B.goodsImgURL }])
+    expect(wrapper.find('.kx-share').exists()).toBe(false)
+    // Open again: the sheet follows the list's showShare, which the cancel set back to false.
+    await wrapper.findAll('.qd-goods-row')[0].find('.qd-goods-row__btn--main').trigger('click')
+    await settle()
+    expect(wrapper.find('.kx-share').exists()).toBe(true)
+    await wrapper.find('.kx-share__cancel').trigger('click')
+    await settle()
+    expect(wrapper.find('.kx-share').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})

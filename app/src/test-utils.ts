@@ -1,0 +1,146 @@
+// Mounting screens and components under test, over the in-memory platform (kit/testing)
+// and the real registry.
+//
+//   const { wrapper, tp, services, page } = await mountScreen(Home, {
+//     route: '/pages/index/home', query: { skuId: '42' }, signedIn: true, user: { nickName: 'A' },
+//     setup: (tp) => tp.http.respond('POST /commodity/', ok({ list: [], total: 0 })),
+//   })
+//   page.reachBottom(); await settle()
+//   expect(tp.seen.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/a?x=1' })
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component, type ComponentCustomProperties } from 'vue'
+import { PageHost } from '@/kit'
+import type { PageContext, ShareContent } from '@/kit/page'
+import type { ScreenDef } from '@/kit/types'
+import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
+import { screenOptions, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { sharedComponents } from '@/common/components'
+import { createServices, globalProperties } from '@/registry'
+import { SERVICES_KEY, type Services } from '@/services'
+import type { UserRecord } from '@/types/records'
+
+export { ok, fail, TransferError, createTestPlatform, type TestPlatform } from '@/kit/testing'
+
+/** Token stored by `signedIn: true`. */
+export const TEST_TOKEN = 'test-token'
+
+/** Lets pending promise callbacks run (answers of the test HTTP, store actions ...); no timers. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+  await nextTick()
+}
+
+/** The real screen table, with loaders that are never used under test. */
+export function testRoutes(extra: string[] = []): ScreenDef[] {
+  const defs = Object.entries(screenOptions).map(([route, options]) => ({
+    route,
+    options,
+    load: () => Promise.reject(new Error('screens are not loaded under test')),
+  }))
+  for (const route of extra) {
+    if (!screenOptions[route]) defs.push({ route, options: { ...WINDOW_DEFAULTS }, load: defs[0].load })
+  }
+  return defs
+}
+
+/** Mounting options that give a component the registry and the shared components. */
+export function mountGlobal(services: Services) {
+  return {
+    provide: { [SERVICES_KEY as symbol]: services },
+    components: sharedComponents as Record<string, Component>,
+    config: { globalProperties: Object.defineProperties({}, globalProperties(services)) as ComponentCustomProperties & Record<string, unknown> },
+  }
+}
+
+export interface TestServicesOptions extends TestPlatformOptions {
+  signedIn?: boolean
+  user?: UserRecord
+}
+
+/** A test platform (with the real screen table) and the registry over it, for component tests. */
+export function makeTestServices(tpOrOpts: TestPlatform | TestServicesOptions = {}): {
+  tp: TestPlatform
+  services: Services
+  global: ReturnType<typeof mountGlobal>
+} {
+  const tp = 'seen' in tpOrOpts ? tpOrOpts : createTestPlatform(platformOptions(tpOrOpts))
+  const services = createServices(tp)
+  return { tp, services, global: mountGlobal(services) }
+}
+
+function platformOptions(o: TestServicesOptions, route?: string): TestPlatformOptions {
+  const storage: Record<string, unknown> = { ...(o.storage ?? {}) }
+  if (o.signedIn) storage['QDX-Token'] = TEST_TOKEN
+  if (o.user) storage.userInfo = o.user
+  return { ...o, storage, routes: o.routes ?? testRoutes(route ? [route] : []) }
+}
+
+export interface MountScreenOptions {
+  /** Route of the screen (default "/test/screen", a plain screen outside the table). */
+  route?: string
+  query?: Record<string, string>
+  signedIn?: boolean
+  user?: UserRecord
+  platformName?: 'android' | 'ios'
+  statusBarHeight?: number
+  /** Further stored values, as values. */
+  storage?: Record<string, unknown>
+  /** Runs on the platform before the registry is built and the screen mounts (answers, storage ...). */
+  setup?(tp: TestPlatform): void
+  /** Screens put on the stack below this one (routes with query text), bottom first. */
+  below?: string[]
+}
+
+export interface PageDriver {
+  ctx: PageContext
+  show(): void
+  hide(): void
+  pullDown(): void
+  reachBottom(): void
+  scroll(top: number): void
+  unload(): void
+  titleButtonTap(index: number): void
+  shareContent(): ShareContent | undefined
+}
+
+export async function mountScreen(
+  component: Component,
+  opts: MountScreenOptions = {},
+): Promise<{ wrapper: VueWrapper; tp: TestPlatform; services: Services; page: PageDriver }> {
+  const route = opts.route ?? '/test/screen'
+  const tp = createTestPlatform(
+    platformOptions(
+      { platform: opts.platformName, statusBarHeight: opts.statusBarHeight, storage: opts.storage, signedIn: opts.signedIn, user: opts.user },
+      route,
+    ),
+  )
+  opts.setup?.(tp)
+  const services = createServices(tp)
+  for (const url of opts.below ?? []) tp.nav.place(url)
+  const qs = Object.entries(opts.query ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  const ctx = tp.nav.place(qs ? `${route}?${qs}` : route, component)
+  const wrapper = mount(PageHost, {
+    props: { ctx, screen: component },
+    global: mountGlobal(services),
+  })
+  await settle()
+
+  const emit = ctx.emit.bind(ctx)
+  const page: PageDriver = {
+    ctx,
+    show: () => emit('show', undefined),
+    hide: () => emit('hide', undefined),
+    pullDown: () => emit('pullDownRefresh', undefined),
+    reachBottom: () => emit('reachBottom', undefined),
+    scroll: (top) => emit('pageScroll', { scrollTop: top }),
+    unload() {
+      emit('unload', undefined)
+      wrapper.unmount()
+    },
+    titleButtonTap: (index) => emit('navigationBarButtonTap', { index, text: ctx.instance.options.titleButtons?.[index]?.text ?? '' }),
+    shareContent: () => ctx.shareContent(),
+  }
+  return { wrapper, tp, services, page }
+}
