@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { makeTestServices, mountScreen, settle } from '@/test-utils'
 import KxPagingList from './kx-paging-list/index.vue'
@@ -13,7 +13,6 @@ import KxLoadMore from './kx-load-more/index.vue'
 function pagingScreen(total: number, calls: number[], failPages: number[] = []) {
   return defineComponent({
     setup() {
-      const list = ref<InstanceType<typeof KxPagingList> | null>(null)
       const loadPage = async (pageNo: number, size: number) => {
         calls.push(pageNo)
         if (failPages.includes(pageNo)) throw '网络不给力，请稍后再试'
@@ -21,7 +20,7 @@ function pagingScreen(total: number, calls: number[], failPages: number[] = []) 
         return { list: Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i), total }
       }
       return () =>
-        h(KxPagingList<number>, { ref: list, loadPage }, { default: ({ list: rows }: { list: number[] }) => rows.map((n) => h('p', { class: 'row' }, String(n))) })
+        h(KxPagingList as Component, { loadPage }, { default: ({ list: rows }: { list: number[] }) => rows.map((n) => h('p', { class: 'row' }, String(n))) })
     },
   })
 }

@@ -28,7 +28,7 @@ export function splitUrl(url: string): { route: string; query: Query } {
 
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }

@@ -318,6 +318,23 @@ describe('home: feeds', () => {
     expect(catRows(wrapper)[0].text()).toContain('好物6000')
   })
 
+  it('reaching the bottom while page 1 of a category is on its way asks for nothing more', async () => {
+    let release: (() => void) | undefined
+    const { tp, page, wrapper } = await home({
+      setup: (tp) =>
+        tp.http.respondOnce(`POST ${API.COMMODITY_SEARCH}`, (req: RecordedRequest) => new Promise((r) => (release = () => r(pagedFeed(25, 6000)(req))))),
+    })
+    await wrapper.findAll('.home-tabs__tab')[2].trigger('click')
+    page.reachBottom()
+    await settle()
+    expect(tp.http.calls(API.COMMODITY_SEARCH)).toHaveLength(1)
+    release!()
+    await settle()
+    page.reachBottom()
+    await settle()
+    expect(pages(tp, API.COMMODITY_SEARCH)).toEqual([1, 2])
+  })
+
   it('a failed page keeps the list and moves on to the next page', async () => {
     const { tp, page, wrapper } = await home()
     tp.http.respondOnce(`POST ${API.COMMODITY_PRINCIPAL_DATA}`, fail(500, '服务器打瞌睡了'))

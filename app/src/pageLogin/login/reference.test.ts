@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen, ok, settle } from '@/test-utils'
+import type { TestPlatform } from '@/kit/testing'
+import Reference from './reference.vue'
+import { canGoNext, parseReferrer, sharerInviteCode } from './reference'
+
+const REFERRER = { id: 7, userName: '星河推广官', userImg: 'http://h/media/avatar/1.svg' }
+const HOME_KEY = JSON.stringify({ channel: 'zarvo', from: 'home', todo: 'register', invitecode: 'ZV8K2Q', device: 'APP' })
+
+describe('referrer helpers', () => {
+  it.each([
+    [HOME_KEY, 'ZV8K2Q'],
+    [JSON.stringify({ from: 'home', invitecode: '' }), ''],
+    [JSON.stringify({ from: 'home' }), ''],
+    ['not json', ''],
+    [undefined, ''],
+  ])('shared link %j offers %j', (stored, code) => {
+    expect(sharerInviteCode(stored)).toBe(code)
+  })
+
+  it('"下一步" needs both name and picture', () => {
+    expect(canGoNext(parseReferrer(REFERRER))).toBe(true)
+    expect(canGoNext(parseReferrer({ ...REFERRER, userImg: '' }))).toBe(false)
+    expect(parseReferrer({ id: 1 })).toBeUndefined()
+  })
+})
+
+const next = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '下一步')!
+const link = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+async function open(opts: { homeKey?: string; signedIn?: boolean; setup?: (tp: TestPlatform) => void } = {}) {
+  return mountScreen(Reference, {
+    route: '/pageLogin/login/reference',
+    signedIn: opts.signedIn,
+    storage: opts.homeKey ? { HomeKey: opts.homeKey } : {},
+    setup: (tp) => {
+      tp.http.respond('POST /topic/', ok([]))
+      tp.http.respond('GET /user/app/v1/userInfo/getReference', ok(REFERRER))
+      opts.setup?.(tp)
+    },
+  })
+}
+
+describe('invite-code screen', () => {
+  it('offers the sharer of the link that brought the person in, at once', async () => {
+    const { wrapper, tp } = await open({ homeKey: HOME_KEY })
+    expect(tp.http.calls('GET /user/app/v1/userInfo/getReference')[0].query).toEqual({ account: 'ZV8K2Q' })
+    expect(wrapper.text()).toContain('请确认您的邀请人')
+    expect(wrapper.text()).toContain('星河推广官')
+    expect(wrapper.find('.kx-loading').exists()).toBe(false)
+    expect(next(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('without a shared link asks for a code and looks it up when the field is left', async () => {
+    const { wrapper, tp } = await open()
+    expect(wrapper.text()).toContain('请输入邀请码')
+    expect(next(wrapper).attributes('disabled')).toBeDefined()
+    await wrapper.find('input[name="inviteCode"]').trigger('blur')
+    expect(tp.http.calls('GET /user/app/v1/userInfo/getReference')).toHaveLength(0)
+    await wrapper.find('input[name="inviteCode"]').setValue('ZV8K2Q')
+    await wrapper.find('input[name="inviteCode"]').trigger('blur')
+    await settle()
+    expect(wrapper.text()).toContain('请确认您的邀请人')
+  })
+
+  it('"我想换个邀请码" empties the field and the referrer', async () => {
+    const { wrapper } = await open({ homeKey: HOME_KEY })
+    await link(wrapper, '我想换个邀请码').trigger('click')
+    expect(wrapper.text()).toContain('请输入邀请码')
+    expect((wrapper.find('input[name="inviteCode"]').element as HTMLInputElement).value).toBe('')
+    expect(next(wrapper).attributes('disabled')).toBeDefined()
+  })
+
+  it('"已有账号,直接登录" opens the phone screen on top', async () => {
+    const { wrapper, tp } = await open()
+    await link(wrapper, '已有账号,直接登录').trigger('click')
+    expect(tp.seen.navigations).toEqual([{ kind: 'navigateTo', url: '/pageLogin/login/loginPhone' }])
+  })
+
+  it('"下一步" takes a signed-in member where the sign-in was heading, anyone else to sign in', async () => {
+    const member = await open({
+      homeKey: HOME_KEY,
+      signedIn: true,
+      setup: (tp) => tp.storage.set('backToPage', JSON.stringify({ route: '/pageUser/account/account', query: {} })),
+    })
+    await next(member.wrapper).trigger('click')
+    await settle()
+    expect(member.tp.seen.navigations).toEqual([{ kind: 'redirectTo', url: '/pageUser/account/account' }])
+
+    const visitor = await open({ homeKey: HOME_KEY })
+    await next(visitor.wrapper).trigger('click')
+    await settle()
+    expect(visitor.tp.seen.navigations).toEqual([{ kind: 'navigateTo', url: '/pageLogin/login/mplogin' }])
+  })
+})
