@@ -1,5 +1,6 @@
 // Browsing the home tab: feeds and paging, a category and back, copying a good's text and
 // saving its picture; a signed-out tap on a good goes to sign-in.
+import fs from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { signInByApi } from './fixtures'
 
@@ -74,7 +75,9 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
   await expect(sheet.getByText('朋友圈')).toBeVisible()
   const download = page.waitForEvent('download')
   await sheet.getByRole('button', { name: '下载图片' }).click()
-  expect((await download).suggestedFilename()).toMatch(/\.(svg|png|jpe?g)$/)
+  // The saved file is the good's picture (the server draws them as SVG or PNG).
+  const saved = fs.readFileSync((await (await download).path())!)
+  expect(saved.subarray(0, 200).toString('latin1')).toMatch(/<svg|PNG/)
   await expect(toast(page, '保存成功！')).toBeVisible()
   await expect(sheet).toHaveCount(0)
 })
