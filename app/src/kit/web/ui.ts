@@ -1,18 +1,14 @@
-// Toasts, dialogs, loading and the action sheet on Vant's function APIs. Toast and loading
-// ship with the first screen; the rest loads on first use.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// Toasts and loading ship with the first screen (our own, light); dialogs and the action sheet
+// use Vant and load on first use.
 import type { ModalOptions, ToastOptions, UI } from '../types'
-
-const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+import { showToastEl, type ToastHandle } from './toast'
 
 export const loadLazyUI = () => import('./lazy')
 
 export function createWebUI(): UI {
-  // A toast and the loading indicator are separate instances, so hiding one leaves the other.
-  allowMultipleToast(true)
-  let toast: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
+  // A toast and the loading indicator are separate, so hiding one leaves the other.
+  let toast: ToastHandle | undefined
+  let loading: ToastHandle | undefined
 
   const closeToast = () => {
     toast?.close()
@@ -26,18 +22,12 @@ export function createWebUI(): UI {
   return {
     toast(opts: ToastOptions) {
       const title = String(opts.title ?? '')
-      const type = TOAST_TYPE[opts.icon ?? 'none'] ?? 'text'
-      if (!title && type === 'text') return
+      const icon = opts.icon ?? 'none'
+      if (!title && icon === 'none') return
       closeToast()
       // As on the phone, a toast takes the place of a loading indicator.
       closeLoading()
-      toast = showToast({
-        message: title,
-        type,
-        duration: opts.duration ?? 1500,
-        forbidClick: !!opts.mask,
-        wordBreak: 'break-word',
-      })
+      toast = showToastEl({ message: title, icon, duration: opts.duration ?? 1500, mask: !!opts.mask })
     },
     hideToast: closeToast,
 
@@ -60,12 +50,7 @@ export function createWebUI(): UI {
     showLoading(opts) {
       closeToast()
       closeLoading()
-      loading = showLoadingToast({
-        message: opts.title ?? '',
-        forbidClick: !!opts.mask,
-        duration: 0,
-        loadingType: 'spinner',
-      })
+      loading = showToastEl({ message: opts.title ?? '', icon: 'loading', duration: 0, mask: !!opts.mask })
     },
     hideLoading: closeLoading,
 

@@ -1,0 +1,141 @@
+// The home feed under load: 300 goods loaded page by page while the tab is scrolled to its end.
+// Called by run.ts with a page that shows the home tab (CPU slowed down, network not).
+//
+//   longTasksOver50ms  main-thread tasks over 50 ms while scrolling (PerformanceObserver 'longtask')
+//   msPerPageAppend    mean time from a page's answer arriving to its ten rows laid out and painted
+//   pages              pages the feed held at the end (10 goods each)
+import type { Page, Route } from 'playwright-core'
+
+const FEED_PATH = '/commodity/app/v1/commodityPrincipalData/list'
+const HOME = '[data-route="/pages/index/home"]'
+const ROW = '.home-rec .qd-goods-row'
+const TARGET_GOODS = 300
+/** A thumb's flick per frame. */
+const STEP_PX = 320
+const SCROLL_LIMIT_MS = 150_000
+
+interface Envelope {
+  code: number
+  msg: string
+  data: { list: Record<string, unknown>[]; total: number }
+}
+
+/**
+ * The seeded recommend feed is shorter than 300 goods: its full pages are served again, with SKU
+ * ids made unique, and the total says 300, so the app pages through a feed of that length.
+ */
+function feedOf300(): (route: Route) => Promise<void> {
+  let realTotal = 0
+  return async (route) => {
+    let body: { pageNo?: number; pageSize?: number } = {}
+    try {
+      body = (route.request().postDataJSON() ?? {}) as typeof body
+    } catch {
+      /* the defaults below */
+    }
+    const pageSize = Number(body.pageSize) || 10
+    const pageNo = Number(body.pageNo) || 1
+    const fetchPage = async (n: number) => {
+      const res = await route.fetch({ postData: JSON.stringify({ pageNo: n, pageSize }), headers: { ...route.request().headers(), 'content-type': 'application/json' } })
+      return { res, json: (await res.json()) as Envelope }
+    }
+    if (!realTotal) realTotal = Number((await fetchPage(1)).json.data?.total) || 0
+    const realPages = Math.max(1, Math.floor(realTotal / pageSize))
+    const round = Math.floor((pageNo - 1) / realPages)
+    const { res, json } = await fetchPage(((pageNo - 1) % realPages) + 1)
+    const room = Math.max(0, Math.min(pageSize, TARGET_GOODS - (pageNo - 1) * pageSize))
+    const list = (json.data?.list ?? []).slice(0, room).map((g) => (round ? { ...g, skuId: Number(`${g.skuId}${round}`) } : g))
+    await route.fulfill({ response: res, json: { ...json, data: { list, total: TARGET_GOODS } } })
+  }
+}
+
+interface ScrollRun {
+  rows: number
+  appends: { rows: number; painted: number }[]
+  answers: number[]
+  longTasks: number
+  timedOut: boolean
+}
+
+export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: number; msPerPageAppend: number; pages: number }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __feed: { longTasks: [number, number][] } }
+    w.__feed = { longTasks: [] }
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__feed.longTasks.push([e.startTime, e.duration])
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      /* no long-task timing in this browser: none are counted */
+    }
+  })
+  await page.route(`**${FEED_PATH}`, feedOf300())
+  await page.reload({ waitUntil: 'domcontentloaded' })
+  await page.locator(`${HOME} ${ROW}`).first().waitFor({ timeout: 60_000 })
+  // Let the cold start settle: the figures are about scrolling, not launching.
+  await page.waitForTimeout(1500)
+
+  const run = await page.evaluate(
+    async ({ home, row, target, step, limit, feedPath }): Promise<ScrollRun> => {
+      const root = document.querySelector(home)!
+      const scroller = root.querySelector<HTMLElement>('.kit-scroll')!
+      const feed = root.querySelector('.home-rec')!
+      const count = () => root.querySelectorAll(row).length
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+      const appends: { rows: number; painted: number }[] = []
+      let last = count()
+      const mo = new MutationObserver(() => {
+        const n = count()
+        if (n === last) return
+        last = n
+        // After the next frame's layout and paint.
+        requestAnimationFrame(() => setTimeout(() => appends.push({ rows: n, painted: performance.now() })))
+      })
+      mo.observe(feed, { childList: true, subtree: true })
+
+      const start = performance.now()
+      let timedOut = false
+      while (!(count() >= target && root.querySelector('.home-end'))) {
+        if (performance.now() - start > limit) {
+          timedOut = true
+          break
+        }
+        scroller.scrollBy(0, step)
+        await frame()
+      }
+      // The last rows on screen, and a moment for the last paint to be recorded.
+      scroller.scrollTo(0, scroller.scrollHeight)
+      await frame()
+      await new Promise((r) => setTimeout(r, 300))
+      mo.disconnect()
+
+      const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes(feedPath) && e.responseEnd >= start)
+        .map((e) => e.responseEnd)
+      const tasks = (window as unknown as { __feed: { longTasks: [number, number][] } }).__feed.longTasks
+      return {
+        rows: count(),
+        appends,
+        answers,
+        longTasks: tasks.filter(([s, d]) => s + d >= start && d > 50).length,
+        timedOut,
+      }
+    },
+    { home: HOME, row: ROW, target: TARGET_GOODS, step: STEP_PX, limit: SCROLL_LIMIT_MS, feedPath: FEED_PATH },
+  )
+  await page.unroute(`**${FEED_PATH}`)
+  if (run.timedOut) console.warn(`[home feed] scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s with ${run.rows} goods`)
+
+  // Each append is timed from the latest answer that arrived before it was painted.
+  const spans: number[] = []
+  for (const a of run.appends) {
+    const answer = Math.max(...run.answers.filter((t) => t <= a.painted))
+    if (Number.isFinite(answer)) spans.push(a.painted - answer)
+  }
+  const mean = spans.length ? spans.reduce((s, v) => s + v, 0) / spans.length : NaN
+  return {
+    longTasksOver50ms: run.longTasks,
+    msPerPageAppend: Math.round(mean * 10) / 10,
+    pages: Math.ceil(run.rows / 10),
+  }
+}
