@@ -8,7 +8,8 @@ import type { Page, Route } from 'playwright-core'
 
 const FEED_PATH = '/commodity/app/v1/commodityPrincipalData/list'
 const HOME = '[data-route="/pages/index/home"]'
-const ROW = '.home-rec .qd-goods-row'
+// Rows drawn in full (a fresh page fills in a few rows per frame).
+const ROW = '.home-rec .qd-goods-row:not(.qd-goods-row--pending)'
 const TARGET_GOODS = 300
 /** A thumb's flick per frame. */
 const STEP_PX = 320
@@ -126,12 +127,14 @@ export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: 
   await page.unroute(`**${FEED_PATH}`)
   if (run.timedOut) console.warn(`[home feed] scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s with ${run.rows} goods`)
 
-  // Each append is timed from the latest answer that arrived before it was painted.
+  // Page k is appended once the feed shows 10k rows in full; it is timed from the k-th answer.
+  const answers = [...run.answers].sort((a, b) => a - b)
   const spans: number[] = []
-  for (const a of run.appends) {
-    const answer = Math.max(...run.answers.filter((t) => t <= a.painted))
-    if (Number.isFinite(answer)) spans.push(a.painted - answer)
-  }
+  answers.forEach((answer, i) => {
+    const want = (i + 2) * 10
+    const done = run.appends.find((a) => a.rows >= Math.min(want, run.rows) && a.painted >= answer)
+    if (done) spans.push(done.painted - answer)
+  })
   const mean = spans.length ? spans.reduce((s, v) => s + v, 0) / spans.length : NaN
   return {
     longTasksOver50ms: run.longTasks,

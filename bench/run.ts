@@ -124,8 +124,22 @@ async function cleanup(): Promise<void> {
     }
   }
 }
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+/** Last resort when the process ends before the orderly cleanup finished: synchronous only. */
+const atExit: (() => void)[] = []
+process.on('exit', () => {
+  for (const fn of atExit) {
+    try {
+      fn()
+    } catch {
+      /* nothing more to do while exiting */
+    }
+  }
+})
+let interrupted = false
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(sig, () => {
+    interrupted = true
+    console.error(`bench interrupted (${sig}): stopping the browser and the server`)
     void cleanup().then(() => process.exit(130))
   })
 }
@@ -168,6 +182,9 @@ async function startServer(env: Record<string, string>, port: number): Promise<s
   child.stderr?.on('data', (d) => (output += d))
   let exited = false
   child.once('exit', () => (exited = true))
+  atExit.push(() => {
+    if (!exited) child.kill('SIGKILL')
+  })
   cleanups.push(
     () =>
       new Promise<void>((resolve) => {
@@ -422,11 +439,37 @@ function helperRows(source: string, out: unknown): Row[] {
     return [row]
   }
   if (Array.isArray(o.rows)) return helperRows(source, o.rows)
-  return Object.entries(o).flatMap(([k, v]) => {
-    if (num(v) !== null) return [{ figure: k, unit: /kb|size/i.test(k) ? 'KB' : /count|tasks|number/i.test(k) ? '' : 'ms', value: num(v), baseline: null }]
-    if (v && typeof v === 'object' && 'value' in v) return helperRows(k, { figure: k, ...(v as object) })
+  return Object.entries(o).flatMap(([k, v]): Row[] => {
+    const { name, unit } = nameAndUnit(k)
+    const figure = name === source ? source : `${source}: ${name}`
+    if (num(v) !== null) {
+      const row: Row = { figure, unit, value: num(v), baseline: null }
+      const budget = KNOWN_BUDGETS[k]
+      if (budget) row.budget = budget
+      return [row]
+    }
+    if (v && typeof v === 'object' && 'value' in v) return helperRows(figure, { figure, ...(v as object) })
     return []
   })
+}
+
+/** Budgets of the interaction figures, by the names the helpers give them. */
+const KNOWN_BUDGETS: Record<string, Budget> = {
+  // A long feed scrolls without a single task over 50 ms.
+  longTasksOver50ms: { op: '≤', limit: 0 },
+}
+
+/** "msPerPageAppend" -> "per page append" in ms; "longTasksOver50ms" -> "long tasks over 50 ms", a count. */
+function nameAndUnit(key: string): { name: string; unit: string } {
+  const w = key
+    .replace(/([a-z])([A-Z0-9])/g, '$1 $2')
+    .replace(/([0-9])([a-zA-Z])/g, '$1 $2')
+    .toLowerCase()
+  if (/count|tasks|number|pages|rows/.test(w)) return { name: w, unit: '' }
+  if (/^ms /.test(w)) return { name: w.slice(3).replace(/^per /, 'time per '), unit: 'ms' }
+  if (/ ms$/.test(w)) return { name: w.slice(0, -3), unit: 'ms' }
+  if (/ kb$/.test(w)) return { name: w.slice(0, -3), unit: 'KB' }
+  return { name: w, unit: /time|duration/.test(w) ? 'ms' : '' }
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
@@ -509,13 +552,16 @@ async function main(): Promise<void> {
   const chromiumPath = findChromium()
 
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bench-'))
-  cleanups.push(() => fs.rmSync(tmp, { recursive: true, force: true }))
+  const removeTmp = () => fs.rmSync(tmp, { recursive: true, force: true })
+  cleanups.push(removeTmp)
+  atExit.push(removeTmp)
   const baselineDist = path.join(tmp, 'baseline')
   await buildBaseline(baselineDist)
 
   const port = await freePort()
   const base = await startServer({ ZARVO_DB: path.join(tmp, 'bench.sqlite'), ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, port)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROME_FLAGS })
+  // Signals are ours to handle, so the server is stopped too.
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROME_FLAGS, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false })
   cleanups.push(() => browser.close())
   console.log(`server ${base}, ${browser.version()}, ${RUNS} runs each`)
 
@@ -600,7 +646,7 @@ async function main(): Promise<void> {
 try {
   await main()
 } catch (err) {
-  console.error(`bench failed: ${(err as Error).stack ?? err}`)
+  if (!interrupted) console.error(`bench failed: ${(err as Error).stack ?? err}`)
   process.exitCode = 1
 } finally {
   await cleanup()

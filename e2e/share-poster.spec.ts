@@ -7,7 +7,7 @@ import { signInByApi } from './fixtures'
 const DETAIL_ROUTE = '/pageProduct/product/product'
 const home = (page: Page) => page.locator('[data-route="/pages/index/home"]')
 const detail = (page: Page) => page.locator(`.kit-screen--top[data-route="${DETAIL_ROUTE}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
 interface Good {
   skuId: number

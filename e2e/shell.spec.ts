@@ -15,6 +15,8 @@ const tabBar = (page: Page) => page.getByRole('tablist')
 const tab = (page: Page, text: string) => tabBar(page).getByRole('tab', { name: text })
 /** The screen on top, by its route. */
 const topScreen = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
+/** Title bar text of the screen on top (a screen may repeat its title in its own content). */
+const titleBar = (page: Page) => page.locator('.kit-screen--top .kit-bar__title')
 
 /** Fails the test on any uncaught error in the page. */
 function watchErrors(page: Page): string[] {
@@ -45,9 +47,9 @@ test('the four tabs show and switch, each to its own screen', async ({ page }) =
   }
   // The tab screens with a system title bar show their title.
   await tab(page, '攻略').click()
-  await expect(page.getByRole('heading', { name: '攻略' })).toBeVisible()
+  await expect(titleBar(page)).toHaveText('攻略')
   await tab(page, '我的').click()
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible()
+  await expect(titleBar(page)).toHaveText('我的')
   await tab(page, '首页').click()
   await expectHomeTab(page)
   expect(errors).toEqual([])
@@ -56,14 +58,14 @@ test('the four tabs show and switch, each to its own screen', async ({ page }) =
 test('a deep link opens its screen above the home tab, and browser back returns home', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/#/pageSet/helper/index')
-  await expect(page.getByRole('heading', { name: '站点帮助' })).toBeVisible()
   await expect(topScreen(page, '/pageSet/helper/index')).toBeVisible()
+  await expect(titleBar(page)).toHaveText('站点帮助')
   // Not a tab screen: no tab bar over it.
   await expect(tabBar(page)).toBeHidden()
 
   await page.goBack()
   await expectHomeTab(page)
-  await expect(page.getByRole('heading', { name: '站点帮助' })).toBeHidden()
+  await expect(page.locator('[data-route="/pageSet/helper/index"]')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
@@ -78,7 +80,7 @@ test('an unknown route, linked or typed, leaves the app working', async ({ page 
   await expect(page).toHaveURL(/#\/pages\/index\/home(\?|$)/)
 
   await tab(page, '攻略').click()
-  await expect(page.getByRole('heading', { name: '攻略' })).toBeVisible()
+  await expect(titleBar(page)).toHaveText('攻略')
   expect(errors).toEqual([])
 })
 

@@ -6,6 +6,7 @@ import { API } from '@/api'
 import { sendCodeTime } from '@/config/constData'
 import { onUnload } from '@/kit/page'
 import { useServices } from '@/services'
+import { messageOf } from '@/utils/auth'
 
 /** Time of the last successful send, in seconds since the epoch (with a fraction). */
 export const SMS_TIME_KEY = 'loginSmsCodeTime'
@@ -189,7 +190,7 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     } catch (e) {
       // The control stays as it was; the backend client reports nothing itself, so say why.
       kit.ui.hideLoading()
-      $mHelper.toast(String(e))
+      $mHelper.toast(messageOf(e))
       return false
     } finally {
       sending.value = false

@@ -140,6 +140,11 @@ export type WechatAuthResult =
 export const NO_WEIXIN_TEXT = '没有微信登录授权服务'
 export const REFUSED_TEXT = '用户取消授权'
 
+/** Text of a failure fit to show: the backend client's own text, or an error's message. */
+export function messageOf(e: unknown, fallback = '操作失败，请稍后再试'): string {
+  return errorText(e) || fallback
+}
+
 function errorText(e: unknown): string {
   if (typeof e === 'string') return e
   if (e && typeof e === 'object') {

@@ -25,3 +25,12 @@ export function goodsRows(list: readonly (GoodsRecord | null | undefined)[] | nu
   })
   return out
 }
+
+/** Rows of an appended page filled in per step, and the pause between steps (about a frame). */
+export const REVEAL_STEP = 3
+export const REVEAL_MS = 16
+
+/** How many rows show after the next step. */
+export function nextShown(shown: number, total: number): number {
+  return Math.min(total, shown + REVEAL_STEP)
+}

@@ -37,10 +37,12 @@ describe('bind-phone screen', () => {
 
   it('opens the invite-code screen for a member without a referrer', async () => {
     const { wrapper, tp } = await open((tp) => {
-      tp.http.respond('POST /user/app/v1/userInfo/bindMobile', ok({ accessToken: 'test-token' }))
+      // An answer without a token keeps the session.
+      tp.http.respond('POST /user/app/v1/userInfo/bindMobile', ok(null))
       tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', ok({ mobile: '13800000009', unionId: 'u', recommendCode: '' }))
     })
     await bind(wrapper)
+    expect(tp.storage.get('QDX-Token')).toBe('test-token')
     expect(tp.seen.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pageLogin/login/reference' })
     expect(tp.storage.get('backToPage')).toBeDefined()
   })

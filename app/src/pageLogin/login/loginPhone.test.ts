@@ -123,4 +123,15 @@ describe('phone screen', () => {
     expect(tp.storage.get('QDX-Token')).toBeUndefined()
     expect(tp.seen.navigations).toHaveLength(0)
   })
+
+  it('closes an open agreement when another screen comes on top', async () => {
+    const { wrapper, page } = await open()
+    await wrapper.findAll('a').find((a) => a.text() === '用户协议')!.trigger('click')
+    await settle()
+    const shown = () => !wrapper.find('.zl-rules__sheet').attributes('style')?.includes('display: none')
+    expect(shown()).toBe(true)
+    page.hide()
+    await settle()
+    expect(shown()).toBe(false)
+  })
 })

@@ -21,7 +21,7 @@ describe('agreements footer', () => {
   function setup(answer: (title: string) => unknown) {
     const { tp, global } = makeTestServices()
     tp.http.respond('POST /topic/app/v1/topic/getTopicList', (req: RecordedRequest) => answer((req.body as { title: string }).title))
-    const wrapper = mount(Rules, { global, attachTo: document.body })
+    const wrapper = mount(Rules, { global })
     return { tp, wrapper }
   }
 
@@ -41,7 +41,7 @@ describe('agreements footer', () => {
     await wrapper.findAll('a')[0].trigger('click')
     await flushPromises()
     await settle()
-    const sheet = () => document.body.querySelector('.zl-rules__sheet') as HTMLElement
+    const sheet = () => wrapper.find('.zl-rules__sheet').element as HTMLElement
     expect(sheet().querySelector('.zl-rules__title')?.textContent).toBe('用户协议')
     expect(sheet().querySelector('.zl-rules__body')?.textContent).toContain('暂无更多信息')
 
