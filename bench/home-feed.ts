@@ -2,7 +2,8 @@
 // Called by run.ts with a page that shows the home tab (CPU slowed down, network not).
 //
 //   longTasksOver50ms  main-thread tasks over 50 ms while scrolling (PerformanceObserver 'longtask')
-//   msPerPageAppend    mean time from a page's answer arriving to its ten rows laid out and painted
+//   msPerPageAppend    mean time from a page's answer (or the end of the page before, when that one
+//                      was still filling in) to its ten rows laid out and painted
 //   pages              pages the feed held at the end (10 goods each)
 import type { Page, Route } from 'playwright-core'
 
@@ -73,8 +74,18 @@ export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: 
   await page.route(`**${FEED_PATH}`, feedOf300())
   await page.reload({ waitUntil: 'domcontentloaded' })
   await page.locator(`${HOME} ${ROW}`).first().waitFor({ timeout: 60_000 })
-  // Let the cold start settle: the figures are about scrolling, not launching.
-  await page.waitForTimeout(1500)
+  // Let the launch settle (the app fetches its lazy UI parts 3 s after start): the figures are
+  // about scrolling, not launching. Quiet = no long task for a second.
+  await page.waitForFunction(
+    () => {
+      const tasks = (window as unknown as { __feed: { longTasks: [number, number][] } }).__feed.longTasks
+      const now = performance.now()
+      const lastEnd = tasks.reduce((m, [s, d]) => Math.max(m, s + d), 0)
+      return now > 4500 && now - lastEnd > 1000
+    },
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  )
 
   const run = await page.evaluate(
     async ({ home, row, target, step, limit, feedPath }): Promise<ScrollRun> => {
@@ -127,13 +138,17 @@ export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: 
   await page.unroute(`**${FEED_PATH}`)
   if (run.timedOut) console.warn(`[home feed] scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s with ${run.rows} goods`)
 
-  // Page k is appended once the feed shows 10k rows in full; it is timed from the k-th answer.
+  // Page k is appended once the feed shows 10k rows in full. It is timed from its answer, or from
+  // the end of the page before when the answer came while that one was still filling in.
   const answers = [...run.answers].sort((a, b) => a - b)
   const spans: number[] = []
+  let previous = 0
   answers.forEach((answer, i) => {
-    const want = (i + 2) * 10
-    const done = run.appends.find((a) => a.rows >= Math.min(want, run.rows) && a.painted >= answer)
-    if (done) spans.push(done.painted - answer)
+    const want = Math.min((i + 2) * 10, run.rows)
+    const done = run.appends.find((a) => a.rows >= want && a.painted >= answer)
+    if (!done) return
+    spans.push(done.painted - Math.max(answer, previous))
+    previous = done.painted
   })
   const mean = spans.length ? spans.reduce((s, v) => s + v, 0) / spans.length : NaN
   return {

@@ -215,12 +215,14 @@ async function startServer(env: Record<string, string>, port: number): Promise<s
 async function buildBaseline(outDir: string): Promise<void> {
   const { build } = await import('vite')
   const vue = (await import('@vitejs/plugin-vue')).default
+  const { precompressPlugin } = await import('../app/build/precompress.ts')
   await build({
     root: path.join(here, 'baseline'),
     base: './',
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue()],
+    // Compressed copies like the app's, so both are served alike.
+    plugins: [vue(), precompressPlugin()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
 }
@@ -563,7 +565,8 @@ async function main(): Promise<void> {
   // Signals are ours to handle, so the server is stopped too.
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROME_FLAGS, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false })
   cleanups.push(() => browser.close())
-  console.log(`server ${base}, ${browser.version()}, ${RUNS} runs each`)
+  console.log(`server ${base}, Chromium ${browser.version()}, median of ${RUNS} runs`)
+  console.log(`cold start: ${CPU_SLOWDOWN}x CPU, ${(THROUGHPUT * 8) / 1000} kbit/s, ${LATENCY_MS} ms round trip, cache off, ${VIEWPORT.width}x${VIEWPORT.height}; KB = ${KB} bytes`)
 
   const notes: string[] = []
   const homeRuns: ColdRun[] = []

@@ -7,7 +7,7 @@ import { signInByApi } from './fixtures'
 const home = (page: Page) => page.locator('[data-route="/pages/index/home"]')
 const recRows = (page: Page) => home(page).locator('.home-rec .qd-goods-row')
 const catRows = (page: Page) => home(page).locator('.home-cat .qd-goods-row')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 
 /**
  * Scrolls the home tab to its end, as a thumb would, until `rows` holds at least `count` goods.

@@ -357,6 +357,27 @@ export interface JDPlugin {
   openurl(opts: { url: string }, callback: (result: { code: number | string; [k: string]: unknown }) => void): void
 }
 
+// ---------------------------------------------------------------- chart
+
+/** One line of a line chart: a value per category of the x axis. */
+export interface ChartSeries {
+  name: string
+  values: number[]
+  color?: string
+}
+
+/** A line chart drawn into a host element; implemented when the earnings screens arrive. */
+export interface LineChart {
+  setData(data: { categories: string[]; series: ChartSeries[] }): void
+  resize(): void
+  dispose(): void
+}
+
+export interface ChartService {
+  /** A line chart inside `host` (an element of the calling screen, by its ref). */
+  createLineChart(host: unknown): Promise<LineChart>
+}
+
 // ---------------------------------------------------------------- the whole kit
 
 export interface Platform {

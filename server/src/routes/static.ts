@@ -12,6 +12,7 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       root: path.resolve(benchDir),
       prefix: '/bench-baseline/',
       index: ['index.html'],
+      preCompressed: true,
       decorateReply: false,
       setHeaders(res) {
         res.header('cache-control', 'no-cache')
@@ -30,6 +31,8 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
     root,
     prefix: '/',
     index: ['index.html'],
+    // The build writes .br/.gz copies; the one the browser accepts is sent.
+    preCompressed: true,
     setHeaders(res, file) {
       // Hashed chunks never change; index.html must always be fresh.
       if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')

@@ -49,6 +49,28 @@ describe('goods rows', () => {
     wrapper.unmount()
   })
 
+  it('a page appended to rows on screen takes its place at once and fills in a few rows per step', async () => {
+    vi.useFakeTimers()
+    try {
+      const page = (from: number) => Array.from({ length: 10 }, (_, i) => ({ ...A, skuId: from + i }))
+      const { wrapper } = mountList(page(1))
+      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
+      await wrapper.setProps({ list: [...page(1), ...page(11)] })
+      expect(wrapper.findAll('.qd-goods-row')).toHaveLength(20)
+      const pending = wrapper.findAll('.qd-goods-row--pending').length
+      expect(pending).toBeGreaterThan(0)
+      expect(pending).toBeLessThan(10)
+      await vi.runAllTimersAsync()
+      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
+      // A new first page (a refresh) shows at once.
+      await wrapper.setProps({ list: page(100) })
+      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('draws the display rules of each record', () => {
     const { wrapper } = mountList([A, B])
     const [a, b] = wrapper.findAll('.qd-goods-row')

@@ -27,7 +27,7 @@ export function goodsRows(list: readonly (GoodsRecord | null | undefined)[] | nu
 }
 
 /** Rows of an appended page filled in per step, and the pause between steps (about a frame). */
-export const REVEAL_STEP = 3
+export const REVEAL_STEP = 2
 export const REVEAL_MS = 16
 
 /** How many rows show after the next step. */
