@@ -3,6 +3,7 @@ import type { GoodsRecord } from '@/types/records'
 
 export const DETAIL_ROUTE = '/pageProduct/product/product'
 export const COPIED_TEXT = '复制成功'
+export const COPY_FAILED_TEXT = '复制失败，请重试'
 
 export interface GoodsRow {
   key: string
@@ -24,13 +25,4 @@ export function goodsRows(list: readonly (GoodsRecord | null | undefined)[] | nu
     out.push({ key, rec })
   })
   return out
-}
-
-/** Rows of an appended page filled in per step, and the pause between steps (about a frame). */
-export const REVEAL_STEP = 2
-export const REVEAL_MS = 16
-
-/** How many rows show after the next step. */
-export function nextShown(shown: number, total: number): number {
-  return Math.min(total, shown + REVEAL_STEP)
 }

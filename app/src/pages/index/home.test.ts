@@ -369,6 +369,17 @@ describe('home: pull-down', () => {
     expect(tp.nav.refreshing).toBe(false)
   })
 
+  it('reaching the bottom while the refresh is still loading keeps page 1 next', async () => {
+    const { tp, page } = await home()
+    page.reachBottom()
+    await settle()
+    tp.seen.requests.length = 0
+    page.pullDown()
+    page.reachBottom()
+    await settle()
+    expect(tp.http.calls(API.COMMODITY_PRINCIPAL_DATA).map((r) => (r.body as { pageNo: number }).pageNo)).toEqual([1])
+  })
+
   it('on a category it asks for page 1; the indicator stops after 1000 ms even without an answer', async () => {
     const { tp, wrapper } = await home()
     await wrapper.findAll('.home-tabs__tab')[2].trigger('click')
