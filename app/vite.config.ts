@@ -4,15 +4,20 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './build/precompress'
+import { earlyFetchPlugin } from './build/earlyFetch'
 
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompressPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(process.env.VITE_APP_BASE_URL ?? ''), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.
     __DEV_STANDINS__: JSON.stringify(process.env.ZARVO_STANDINS !== 'off'),
+    // Every component is written with setup(); dropping the options API keeps it out of the first paint.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   test: {

@@ -88,4 +88,23 @@ describe('web http', () => {
     expect(res.status).toBe(404)
     expect(res.tempFilePath).toMatch(/^blob:/)
   })
+
+  it('takes the answer of the request index.html sent early, once, and sends again when that one failed', async () => {
+    const w = window as unknown as { __zvEarly?: { key: string; res: Promise<Response> }[] }
+    const key = (auth: string) => `POST /list {"pageNo":1} ${auth}`
+    w.__zvEarly = [
+      { key: key('Bearer t'), res: Promise.resolve(json({ code: 200, data: 'early' })) },
+      { key: key(''), res: Promise.reject(new TypeError('Failed to fetch')) },
+    ]
+    const f = fakeFetch(() => json({ code: 200, data: 'fetched' }))
+    const http = createWebHttp(f.fn)
+    const send = (auth?: string) =>
+      http.request({ url: '/list', method: 'POST', body: { pageNo: 1 }, headers: auth ? { Authorization: auth } : {} })
+    expect((await send('Bearer t')).data).toEqual({ code: 200, data: 'early' })
+    expect(f.calls).toHaveLength(0)
+    expect((await send('Bearer t')).data).toEqual({ code: 200, data: 'fetched' })
+    expect((await send()).data).toEqual({ code: 200, data: 'fetched' })
+    expect(f.calls).toHaveLength(2)
+    delete w.__zvEarly
+  })
 })

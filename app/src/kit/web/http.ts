@@ -77,6 +77,21 @@ async function answer(res: Response): Promise<HttpResponse> {
   return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
 }
 
+interface EarlyRequest {
+  key: string
+  res: Promise<Response>
+}
+
+/** A request index.html already sent for this very call (method, address, body, token), taken once. */
+function takeEarly(key: string): Promise<Response> | undefined {
+  const w = window as unknown as { __zvEarly?: EarlyRequest[] }
+  const list = w.__zvEarly
+  if (!list) return undefined
+  const i = list.findIndex((e) => e.key === key)
+  if (i < 0) return undefined
+  return list.splice(i, 1)[0].res
+}
+
 export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
@@ -93,9 +108,16 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
         }
       }
       const url = withQuery(req.url, req.query)
-      return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) =>
-        answer(await fetchFn(url, { method, headers, body, signal })),
-      )
+      const auth = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? ''
+      const early = typeof body === 'string' ? takeEarly(`${method} ${url} ${body} ${auth}`) : undefined
+      return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) => {
+        if (early) {
+          // A failed early request is simply sent again.
+          const res = await early.catch(() => undefined)
+          if (res) return answer(res)
+        }
+        return answer(await fetchFn(url, { method, headers, body, signal }))
+      })
     },
 
     upload(req): Promise<HttpResponse> {

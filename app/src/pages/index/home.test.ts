@@ -166,15 +166,15 @@ const rowIds = (w: Wrapper) => w.findAll('.home-rec .qd-goods-row')
 const catRows = (w: Wrapper) => w.findAll('.home-cat .qd-goods-row')
 
 describe('home: load sequence', () => {
-  it('asks in order and fills every block', async () => {
+  it('asks for the first goods page at once, then the blocks in order, and fills every block', async () => {
     const { tp, wrapper } = await home({ signedIn: false })
     expect(paths(tp)).toEqual([
+      API.COMMODITY_PRINCIPAL_DATA,
       API.configFileBase,
       API.GOODS_TYPE,
       API.INDEX_SWIPER,
       API.ADVERTISING_LIST,
       API.COMMODTY_LIST,
-      API.COMMODITY_PRINCIPAL_DATA,
     ])
     expect(tp.http.calls(API.ADVERTISING_LIST)[0].body).toEqual({ position: 3 })
     expect(tp.http.calls(API.COMMODITY_PRINCIPAL_DATA)[0].body).toEqual({ pageNo: 1, pageSize: 10 })
@@ -198,11 +198,11 @@ describe('home: load sequence', () => {
   })
 
   it.each<[string, string, string[]]>([
-    ['categories', API.GOODS_TYPE, [API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST, API.COMMODITY_PRINCIPAL_DATA]],
-    ['banners', API.INDEX_SWIPER, [API.COMMODITY_PRINCIPAL_DATA]],
-    ['ads', API.ADVERTISING_LIST, [API.COMMODITY_PRINCIPAL_DATA]],
-    ['channels', API.COMMODTY_LIST, [API.COMMODITY_PRINCIPAL_DATA]],
-  ])('failed %s: the overlay clears and the recommend feed still loads', async (_, failing, after) => {
+    ['categories', API.GOODS_TYPE, [API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST]],
+    ['banners', API.INDEX_SWIPER, []],
+    ['ads', API.ADVERTISING_LIST, []],
+    ['channels', API.COMMODTY_LIST, []],
+  ])('failed %s: the blocks after it are skipped, the overlay clears and the recommend feed still loads', async (_, failing, after) => {
     const { tp, wrapper } = await home({ setup: (tp) => tp.http.respond(`POST ${failing}`, fail(500, '服务器打瞌睡了')) })
     const sent = paths(tp)
     expect(sent.slice(sent.indexOf(failing) + 1)).toEqual(after)
@@ -363,7 +363,7 @@ describe('home: pull-down', () => {
     tp.seen.requests.length = 0
     tp.nav.startPullDownRefresh()
     await settle()
-    expect(paths(tp)).toEqual([API.GOODS_TYPE, API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST, API.COMMODITY_PRINCIPAL_DATA])
+    expect(paths(tp)).toEqual([API.COMMODITY_PRINCIPAL_DATA, API.GOODS_TYPE, API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST])
     expect(tp.http.calls(API.COMMODITY_PRINCIPAL_DATA)[0].body).toEqual({ pageNo: 1, pageSize: 10 })
     expect(rowIds(wrapper)).toHaveLength(10)
     expect(tp.nav.refreshing).toBe(false)
