@@ -109,3 +109,16 @@ test('a reload restores the stored badges only while signed in', async ({ page, 
   await expect(badge('我的')).toHaveCount(0)
   await expect(tab(page, '我的')).toHaveText('我的')
 })
+
+test('every screen of the table opens by deep link', async ({ page, request }) => {
+  const { screenRoutes } = await import('../app/src/config/screenTable')
+  expect(screenRoutes).toHaveLength(42)
+  const errors = watchErrors(page)
+  await signInByApi(page, request)
+  for (const [i, route] of screenRoutes.entries()) {
+    // A new query each time makes the browser load the app afresh, as a link from outside would.
+    await page.goto(`/?open=${i}#${route}`)
+    await expect(topScreen(page, route), route).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})
