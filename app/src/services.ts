@@ -1,7 +1,7 @@
 // The registry of app-wide services, reached by screens through useServices().
 // Built once by createServices() in registry.ts (over kit/web in the app, kit/testing in tests).
 import { inject, type InjectionKey } from 'vue'
-import type { JDPlugin, Platform, Query } from './kit/types'
+import type { JDPlugin, Platform } from './kit/types'
 import type { ConstData } from './config/constData'
 import type { Envelope, UserRecord } from './types/records'
 
@@ -212,30 +212,8 @@ export function useServices(): Services {
   return s
 }
 
-/** Parses a route text "/a/b?x=1&y=2" into its path and query. */
-export function parseRoute(url: string): { route: string; query: Query } {
-  const i = url.indexOf('?')
-  const route = i < 0 ? url : url.slice(0, i)
-  const query: Query = {}
-  if (i >= 0) {
-    for (const part of url.slice(i + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const k = eq < 0 ? part : part.slice(0, eq)
-      const v = eq < 0 ? '' : part.slice(eq + 1)
-      query[safeDecode(k)] = safeDecode(v)
-    }
-  }
-  return { route, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
+/** Parses a route text "/a/b?x=1&y=2" into its path and decoded query. */
+export { splitUrl as parseRoute } from './kit/navigator'
 
 /** Builds "/a/b?x=1" with every value escaped, so JSON values travel whole. */
 export function buildRoute(route: string, query?: Record<string, unknown>): string {

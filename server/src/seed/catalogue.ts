@@ -1,5 +1,6 @@
 import type { DB } from '../db.ts'
 import { seedDemoOrders } from '../routes/order/orders.ts'
+import type { GoodsRow } from '../routes/commodity/goods.ts'
 
 // Demo catalogue, generated from fixed tables and a seeded PRNG: the same on every run.
 
@@ -340,43 +341,12 @@ function introHtml(rand: () => number, brand: string, name: string, sku: number,
   )
 }
 
-interface GoodRow {
-  sku_id: number
-  jd_category_id: number
-  goods_name: string
-  brand: string
-  short_name: string
-  card_name: string | null
-  owner: number
-  sale_cents: number
-  coupon_discount_cents: number | null
-  lowest_coupon_cents: number | null
-  coupon_link: string | null
-  user_commission_cents: number | null
-  commission_price_cents: number | null
-  promotion_fee_cents: number | null
-  commission_share: number
-  comment_total: number
-  good_comments_share: number
-  good_comments: number
-  in_order_count_30days: number
-  material_url: string
-  img_count: number
-  img_width: number
-  img_height: number
-  intro: string | null
-  stock_num: number
-  point_exchange_type: string
-  is_virtual: string
-  amounts_as_text: number
-  rank: number
-}
 
 /** The demo goods; pure, so tests can rebuild the same list. */
-export function buildGoods(): GoodRow[] {
+export function buildGoods(): GoodsRow[] {
   const rand = prng(20240618)
   const used = new Set<number>()
-  const rows: GoodRow[] = []
+  const rows: GoodsRow[] = []
   let i = 0
   for (const cat of CATEGORIES) {
     const pool: { line: Line; name: string }[] = []
@@ -501,7 +471,7 @@ export function seedCatalogue(db: DB): void {
   ;[...goods].sort((a, b) => b.in_order_count_30days - a.in_order_count_30days).slice(0, 60).forEach((g) => insJf.run(22, g.sku_id))
   ;[...goods].sort((a, b) => b.commission_share - a.commission_share || a.sku_id - b.sku_id).slice(0, 45).forEach((g) => insJf.run(40, g.sku_id))
 
-  const firstOf = (cat: number, pred: (g: GoodRow) => boolean = () => true) => byRank.find((g) => g.jd_category_id === cat && pred(g))!.sku_id
+  const firstOf = (cat: number, pred: (g: GoodsRow) => boolean = () => true) => byRank.find((g) => g.jd_category_id === cat && pred(g))!.sku_id
   const insBanner = db.prepare('INSERT INTO banners (id, sort, title, detail_sku) VALUES (?, ?, ?, ?)')
   ;[
     ['618 年中狂欢', firstOf(9987)],
