@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransferError } from '../types'
-import { createWebHttp } from './http'
+import { createWebHttp, fileName } from './http'
 
 type Call = { url: string; init: RequestInit }
 
@@ -106,5 +106,16 @@ describe('web http', () => {
     expect((await send()).data).toEqual({ code: 200, data: 'fetched' })
     expect(f.calls).toHaveLength(2)
     delete w.__zvEarly
+  })
+})
+
+describe('file names of saved blobs', () => {
+  it.each([
+    ['image/png', 'p.png'],
+    ['image/svg+xml; charset=utf-8', 'p.svg'],
+    ['IMAGE/JPEG', 'p.jpg'],
+    ['application/octet-stream', 'p.bin'],
+  ])('%s → %s', (type, name) => {
+    expect(fileName(new Blob(['x'], { type }), 'p')).toBe(name)
   })
 })

@@ -150,9 +150,17 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
   }
 }
 
-const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+}
 
 export function fileName(blob: Blob, base: string): string {
   if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
-  return `${base}.${EXT[blob.type] ?? 'bin'}`
+  // "image/svg+xml; charset=utf-8" names the same kind as "image/svg+xml".
+  const type = blob.type.split(';')[0].trim().toLowerCase()
+  return `${base}.${EXT[type] ?? 'bin'}`
 }
