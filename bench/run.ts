@@ -615,7 +615,8 @@ async function main(): Promise<void> {
 
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows)
+  const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { compareVersion } from './helper'
 import { createGraceChecker } from './graceChecker'
 import { formRule } from './formRule'
@@ -103,5 +105,15 @@ describe('event bus', () => {
     off()
     bus.emit('BusSerachKsy', 'again')
     expect(got).toEqual(['手机'])
+  })
+
+  it('drops a component\'s handler when the component goes', () => {
+    const bus = createEventBus()
+    const got: unknown[] = []
+    const w = mount(defineComponent({ setup: () => (bus.on('BusSerachKsy', (v) => got.push(v)), () => h('p')) }))
+    bus.emit('BusSerachKsy', 'a')
+    w.unmount()
+    bus.emit('BusSerachKsy', 'b')
+    expect(got).toEqual(['a'])
   })
 })

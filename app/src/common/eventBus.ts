@@ -1,4 +1,5 @@
 // $EventBus: app-wide events by name, one value each.
+import { getCurrentInstance, onUnmounted } from 'vue'
 import type { EventBus } from '@/services'
 
 export function createEventBus(): EventBus {
@@ -11,7 +12,10 @@ export function createEventBus(): EventBus {
       let set = handlers.get(name)
       if (!set) handlers.set(name, (set = new Set()))
       set.add(handler)
-      return () => off(name, handler)
+      const stop = () => off(name, handler)
+      // A component's handler goes with the component, so a closed screen is not kept alive by it.
+      if (getCurrentInstance()) onUnmounted(stop)
+      return stop
     },
     off,
     emit(name, value) {

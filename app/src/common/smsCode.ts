@@ -148,10 +148,16 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
   const disabled = ref(cfg.startsDisabled)
   const sending = ref(false)
   let stopTimer: (() => void) | undefined
+  // Set once the screen has gone, so a send answered after that starts no timer.
+  let closed = false
 
   const stop = () => {
     stopTimer?.()
     stopTimer = undefined
+  }
+  const close = () => {
+    closed = true
+    stop()
   }
 
   // The number on show before the first tick is the counter plus one, so the wait reads as
@@ -198,12 +204,12 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     kit.ui.hideLoading()
     kit.ui.toast({ title: '验证码发送成功', icon: 'success' })
     kit.storage.set(SMS_TIME_KEY, Date.now() / 1000)
-    start(cfg.start)
+    if (!closed) start(cfg.start)
     return true
   }
 
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  onUnload(close)
+  onBeforeUnmount(close)
 
   return { codeSeconds, disabled, sending, text: computed(() => sendButtonText(disabled.value, codeSeconds.value)), send, stop }
 }

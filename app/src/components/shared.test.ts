@@ -69,6 +69,18 @@ describe('kxPagingList', () => {
     await settle()
     expect(calls).toEqual([1, 2, 2])
   })
+
+  it('a pull-down that fails keeps the rows already shown', async () => {
+    const failing: number[] = []
+    const { wrapper, tp } = await mountScreen(pagingScreen(12, [], failing), { route: '/pageUser/user/mailList' })
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    failing.push(1)
+    tp.nav.startPullDownRefresh()
+    await settle()
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(tp.nav.refreshing).toBe(false)
+  })
 })
 
 describe('shared components', () => {

@@ -35,18 +35,22 @@ export class PageContext {
     let set = this.handlers.get(event)
     if (!set) this.handlers.set(event, (set = new Set()))
     set.add(handler as Handler<never>)
+    // A part of the screen that appears after the load (an async child) still gets the query.
+    if (event === 'load' && this.loaded) this.call(event, handler, { ...this.instance.query } as PageEvents[K])
     return () => set!.delete(handler as Handler<never>)
   }
 
   emit<K extends keyof PageEvents>(event: K, payload: PageEvents[K]): void {
     if (event === 'load') this.loaded = true
-    for (const h of [...(this.handlers.get(event) ?? [])]) {
-      try {
-        ;(h as Handler<PageEvents[K]>)(payload)
-      } catch (e) {
-        // One faulty handler must not keep the others (or the navigator) from running.
-        console.error(`[page ${this.instance.route}] ${event} handler failed`, e)
-      }
+    for (const h of [...(this.handlers.get(event) ?? [])]) this.call(event, h as Handler<PageEvents[K]>, payload)
+  }
+
+  private call<K extends keyof PageEvents>(event: K, h: Handler<PageEvents[K]>, payload: PageEvents[K]): void {
+    try {
+      h(payload)
+    } catch (e) {
+      // One faulty handler must not keep the others (or the navigator) from running.
+      console.error(`[page ${this.instance.route}] ${event} handler failed`, e)
     }
   }
 

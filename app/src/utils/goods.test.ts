@@ -135,6 +135,12 @@ describe('copy texts', () => {
     expect(lines[3]).toBe(line4)
   })
 
+  it('an absent JD price reads 0, like every absent amount', () => {
+    const { salePrice: _, ...noPrice } = good
+    expect(listCopyText(noPrice, 'L').split('\n')[2]).toBe(' 商城价：0 元 ')
+    expect(detailCopyText(noPrice, 'L').split('\n')[2]).toBe(' 商城价：0 元 ')
+  })
+
   it('detail text differs only in line 4 ending at 元', () => {
     const list = listCopyText(good, 'L').split('\n')
     const detail = detailCopyText(good, 'L').split('\n')

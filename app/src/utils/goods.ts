@@ -89,12 +89,17 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** An amount in a copy text: as sent, 0 when absent. */
+function amount(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '0' : String(v)
+}
+
 /** Copy text of the goods list: five lines with the member's link. */
 export function listCopyText(rec: GoodsRecord, link: string): string {
   return [
     `【${shopLabel(rec.owner)}】${text(rec.goodsName)}   `,
     ` ${RULE} `,
-    ` 商城价：${text(rec.salePrice)} 元 `,
+    ` 商城价：${amount(rec.salePrice)} 元 `,
     ` 内购价：${text(innerPrice(rec))}元 `,
     ` 入口 ${link} `,
   ].join('\n')
@@ -105,7 +110,7 @@ export function detailCopyText(rec: GoodsRecord, link: string): string {
   return [
     `【${shopLabel(rec.owner)}】${text(rec.goodsName)}   `,
     ` ${RULE} `,
-    ` 商城价：${text(rec.salePrice)} 元 `,
+    ` 商城价：${amount(rec.salePrice)} 元 `,
     ` 内购价：${text(innerPrice(rec))}元`,
     ` 入口 ${link} `,
   ].join('\n')

@@ -244,6 +244,8 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
       lineFeed: { maxWidth: 200, lineNum: 1 },
       lineThrough: { width: '2', style: GREY },
       allInfoCallback: ({ drawArray }) => {
+        // textLength is the whole label's width here, so the row is spaced by widths plus a gap
+        // rather than by multiples of it (which would leave the price far off to the right).
         const label = byId(drawArray, 'jindongPriceLaber')
         return { dx: (label.dx ?? 0) + (label.textLength ?? 0) + 10, dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50 }
       },

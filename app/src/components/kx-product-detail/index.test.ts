@@ -81,6 +81,15 @@ describe('kxProductDetail', () => {
     expect(wrapper.findAll('.kx-pd__desc-img').map((i) => i.attributes('src'))).toEqual(IMGS)
   })
 
+  it('shows a description with scripts and handlers as harmless content', async () => {
+    const intro = '<p>说明</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>'
+    const { wrapper } = await mountDetail({ product: product({ intro }) })
+    const desc = wrapper.find('.kx-pd__desc')
+    expect(desc.text()).toContain('说明')
+    expect(desc.find('script').exists()).toBe(false)
+    expect(desc.html()).not.toMatch(/onerror|javascript:/i)
+  })
+
   it('copies the copy text with the rebate price and the freshly asked link', async () => {
     const { tp, button, wrapper } = await mountDetail()
     // The card shows the after-coupon price ...

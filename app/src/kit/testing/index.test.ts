@@ -72,6 +72,17 @@ describe('test navigator', () => {
     kit.nav.navigateBack()
     expect(events).toEqual(['reachBottom', 'pullDownRefresh', 'hide', 'show'])
   })
+
+  it('gives the query to a load handler that subscribes after the load, once', () => {
+    const ctx = createTestPlatform().nav.place('/x/detail?skuId=7')
+    const early: unknown[] = []
+    ctx.on('load', (q) => early.push(q))
+    ctx.emit('load', { ...ctx.instance.query })
+    const late: unknown[] = []
+    ctx.on('load', (q) => late.push(q))
+    expect(early).toEqual([{ skuId: '7' }])
+    expect(late).toEqual([{ skuId: '7' }])
+  })
 })
 
 describe('the rest of the test platform', () => {

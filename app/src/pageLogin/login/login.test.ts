@@ -79,6 +79,21 @@ describe('account check', () => {
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/index/home' })
   })
 
+  it('ignores a second tap while the account check runs', async () => {
+    let answer!: () => void
+    const { wrapper, tp } = await open({
+      setup: (tp) =>
+        tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', () => new Promise((resolve) => (answer = () => resolve(ok(complete))))),
+    })
+    await smsSignIn(wrapper)
+    await wrapper.find('.zl-submit').trigger('click')
+    await settle()
+    answer()
+    await settle()
+    expect(tp.http.calls('POST /user/app/v1/loginWith/smsLogin')).toHaveLength(1)
+    expect(tp.seen.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/home' }])
+  })
+
   it('stays signed in on the screen when the member record cannot be fetched', async () => {
     const { wrapper, tp } = await open({
       setup: (tp) => tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', fail(500, '服务器打瞌睡了')),

@@ -88,6 +88,23 @@ describe('phone screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('starts no timer when a send is answered after the screen unloaded', async () => {
+    let answer!: () => void
+    const { wrapper, tp, page } = await open({
+      setup: (tp) =>
+        tp.http.respond('POST /user/app/v1/sms/sendMessage', () => new Promise((resolve) => (answer = () => resolve(ok(null))))),
+    })
+    await wrapper.find('input[name="mobile"]').setValue('13800000001')
+    await codeButton(wrapper).trigger('click')
+    await settle()
+    page.unload()
+    answer()
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+    // The code went out, so a reopened screen still resumes the wait.
+    expect(tp.storage.get('loginSmsCodeTime')).toBe(NOW / 1000)
+  })
+
   it('signs in, stores the member and starts afresh at home', async () => {
     const user = { account: 'Q4N8ZD', mobile: '13800000001', nickName: '小柚子' }
     const { wrapper, tp, services } = await open({

@@ -86,6 +86,15 @@ describe('product detail screen', () => {
     expect(tp.seen.loading).toEqual(['hide'])
   })
 
+  it('a screen closed within those 2000 ms leaves the next screen\'s loading indicator alone', async () => {
+    const { tp, page } = await open()
+    vi.useFakeTimers()
+    page.hide()
+    page.unload()
+    vi.advanceTimersByTime(3000)
+    expect(tp.seen.loading).toEqual([])
+  })
+
   it('answers the host with the card title and the share path', async () => {
     const { page } = await open()
     expect(page.shareContent()).toEqual({

@@ -93,6 +93,7 @@ describe('launch query, share path, ad picture', () => {
   it.each<[Record<string, string>, string | undefined]>([
     [{ channel: 'zarvo', from: 'home', invitecode: 'AB12' }, '{"channel":"zarvo","from":"home","invitecode":"AB12"}'],
     [{ channel: 'zarvo', invitecode: 'AB12' }, undefined],
+    [{ from: '', invitecode: 'AB12' }, '{"from":"","invitecode":"AB12"}'],
     [{}, undefined],
   ])('HomeKey of %j', (query, stored) => {
     expect(homeKeyValue(query)).toBe(stored)

@@ -149,7 +149,10 @@ export function sharePath(account: string | undefined, device: string): string {
   return `/pages/index/home?channel=zarvo&from=home&todo=register&invitecode=${account ?? ''}&device=${device}`
 }
 
-/** The launch query to keep under "HomeKey", as JSON text; undefined when it has no `from`. */
-export function homeKeyValue(query: Record<string, string>): string | undefined {
-  return query.from ? JSON.stringify({ ...query }) : undefined
+/**
+ * The launch query to keep under "HomeKey", as JSON text; undefined when it has no `from`. An
+ * empty `from` still counts, as on the product screen that writes the same key.
+ */
+export function homeKeyValue(query: Record<string, string | undefined>): string | undefined {
+  return query.from !== undefined ? JSON.stringify({ ...query }) : undefined
 }
