@@ -1,18 +1,28 @@
 // The login guard, the return to the screen that asked for a sign-in, and the WeChat
 // authorisation step shared by the sign-in screens.
 import type { Navigator, PageInstance, Platform, WeChat } from '@/kit/types'
-import { buildRoute, type Auth } from '@/services'
+import { buildRoute, type Auth, type HttpClient, type SessionStore } from '@/services'
+import { API } from '@/api'
+import { HOME_ROUTE, tabRoutes } from '@/config/tabs'
+import type { UserRecord } from '@/types/records'
+
+/** Fetches the signed-in member's record and keeps it in the store; every sign-in ends with it. */
+export async function loadMember(http: HttpClient, store: SessionStore): Promise<UserRecord> {
+  const user = (await http.get<UserRecord>(API.GET_USERINFO, {})).data
+  store.commit('setUserInfo', user)
+  return user
+}
 
 export interface AuthDeps {
   kit: Platform
 }
 
 export const LOGIN_ENTRY = '/pageLogin/login/mplogin'
-export const HOME_ROUTE = '/pages/index/home'
+export { HOME_ROUTE }
 /** Where the screen to come back to after a sign-in is remembered (JSON text of { route, query }). */
 export const BACK_TO_PAGE_KEY = 'backToPage'
 
-export const TAB_ROUTES: readonly string[] = ['/pages/index/home', '/pages/index/handbook', '/pages/profit/index', '/pages/profile/user']
+export const TAB_ROUTES: readonly string[] = tabRoutes
 
 /**
  * Roots of older builds that may still sit in a return record (the commission-order list
