@@ -99,12 +99,23 @@ describe('$mRouter', () => {
     ])
   })
 
-  it('an unknown route is refused without an unhandled failure, and the screen stays', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('a route outside the table fails the type check; at run time it is refused, logged and shown, and the screen stays', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { tp, s } = start()
-    await expect(s.$mRouter.push({ route: '/pageUser/address/address' })).resolves.toBeUndefined()
+    // @ts-expect-error not a route of the screen table
+    await expect(s.$mRouter.push({ route: '/pageUser/address/address' })).resolves.toBe(false)
     expect(tp.seen.navigations[0].error).toBeTruthy()
     expect(tp.nav.current()?.route).toBe('/pages/index/home')
+    expect(error).toHaveBeenCalledWith('[router] push /pageUser/address/address failed:', expect.stringContaining('/pageUser/address/address'))
+    expect(tp.seen.toasts).toEqual([{ title: '页面打开失败，请稍后再试', icon: 'none', duration: 2000 }])
+  })
+
+  it('a screen that fails to open is reported the same way: a tab switch to a screen that is no tab', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { tp, s } = start()
+    await expect(s.$mRouter.switchTab({ route: '/pageSet/set/set' })).resolves.toBe(false)
+    expect(tp.seen.toasts).toHaveLength(1)
+    await expect(s.$mRouter.push({ route: '/pageProduct/product/product', query: { skuId: 1 } })).resolves.toBe(true)
   })
 })
 

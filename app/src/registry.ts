@@ -2,6 +2,7 @@
 // launch sequence that runs after the root is shown.
 import { reactive } from 'vue'
 import type { Platform } from '@/kit/types'
+import type { Route } from '@/config/screenTable'
 import type { HostConfig, Services } from '@/services'
 import { constData, moneySymbol, singleSkuText } from '@/config/constData'
 import { hostConfig, mockBaseUrl } from '@/config/hosts'
@@ -30,7 +31,7 @@ export interface ServicesOptions {
   mockBaseUrl?: string
 }
 
-export function createServices(kit: Platform, opts: ServicesOptions = {}): Services {
+export function createServices(kit: Platform<Route>, opts: ServicesOptions = {}): Services {
   const hosts = opts.hosts ?? hostConfig
   // Filled field by field below; the factories take getters where they need a sibling.
   const s = {} as Services
@@ -44,9 +45,9 @@ export function createServices(kit: Platform, opts: ServicesOptions = {}): Servi
   s.JDSDK_API = undefined
   s.metrics = reactive(emptyMetrics())
 
-  s.$auth = createAuth({ kit })
+  s.$auth = createAuth({ nav: kit.nav, storage: kit.storage })
   s.$mHelper = createHelper(kit, () => s.$auth)
-  s.$mRouter = createRouter(kit, tabRoutes)
+  s.$mRouter = createRouter({ nav: kit.nav, ui: kit.ui, tabRoutes })
   s.$mGraceChecker = createGraceChecker()
   s.$mFormRule = formRule
   s.$mSettingConfig = settingConfig

@@ -2,6 +2,8 @@
 // Built once by createServices() in registry.ts (over kit/web in the app, kit/testing in tests).
 import { inject, type InjectionKey } from 'vue'
 import type { JDPlugin, Platform } from './kit/types'
+import type { Route } from './config/screenTable'
+import type { MRouter } from './common/router'
 import type { ConstData } from './config/constData'
 import type { Envelope, UserRecord } from './types/records'
 
@@ -76,21 +78,6 @@ export interface HostConfig {
 }
 
 // ---------------------------------------------------------------- template services
-
-export interface RouteTarget {
-  /** A route path; query text allowed ("/a/b?x=1"). */
-  route: string
-  /** Further query values; objects are sent as JSON text. */
-  query?: Record<string, unknown>
-}
-
-export interface MRouter {
-  push(target: RouteTarget): Promise<void>
-  redirectTo(target: RouteTarget): Promise<void>
-  reLaunch(target: RouteTarget): Promise<void>
-  switchTab(target: RouteTarget): Promise<void>
-  back(delta?: number): void
-}
 
 export interface MHelper {
   /** A short text toast (no icon, 2000 ms). */
@@ -178,7 +165,7 @@ export interface DeviceMetrics {
 
 export interface Services {
   /** The platform kit itself. */
-  kit: Platform
+  kit: Platform<Route>
   $mStore: SessionStore
   $http: HttpClient
   $mockRQ: MockClient
@@ -210,16 +197,4 @@ export function useServices(): Services {
   const s = inject(SERVICES_KEY)
   if (!s) throw new Error('useServices() called outside the app')
   return s
-}
-
-/** Parses a route text "/a/b?x=1&y=2" into its path and decoded query. */
-export { splitUrl as parseRoute } from './kit/navigator'
-
-/** Builds "/a/b?x=1" with every value escaped, so JSON values travel whole. */
-export function buildRoute(route: string, query?: Record<string, unknown>): string {
-  const parts = Object.entries(query ?? {})
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))}`)
-  if (!parts.length) return route
-  return route + (route.includes('?') ? '&' : '?') + parts.join('&')
 }

@@ -13,7 +13,7 @@ import { PageHost } from '@/kit'
 import type { PageContext, ShareContent } from '@/kit/page'
 import type { ScreenDef } from '@/kit/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
-import { screenOptions, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { sharedComponents } from '@/common/components'
 import { createServices, globalProperties } from '@/registry'
 import { SERVICES_KEY, type Services } from '@/services'
@@ -32,14 +32,9 @@ export async function settle(rounds = 30): Promise<void> {
 
 /** The real screen table, with loaders that are never used under test. */
 export function testRoutes(extra: string[] = []): ScreenDef[] {
-  const defs = Object.entries(screenOptions).map(([route, options]) => ({
-    route,
-    options,
-    load: () => Promise.reject(new Error('screens are not loaded under test')),
-  }))
-  for (const route of extra) {
-    if (!screenOptions[route]) defs.push({ route, options: { ...WINDOW_DEFAULTS }, load: defs[0].load })
-  }
+  const load = () => Promise.reject(new Error('screens are not loaded under test'))
+  const defs: ScreenDef[] = screenRoutes.map((route) => ({ route, options: screenOptions[route], load }))
+  for (const route of extra) if (!isRoute(route)) defs.push({ route, options: { ...WINDOW_DEFAULTS }, load })
   return defs
 }
 

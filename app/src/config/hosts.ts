@@ -52,10 +52,3 @@ export const hostConfig: HostConfig = profiles[profileName]
 
 /** Base URL of the second service. */
 export const mockBaseUrl = setting('VITE_MOCK_BASE_URL', '').replace(/\/+$/, '')
-
-/** Joins a base URL and a path with exactly one "/" between them. */
-export function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
-  if (!base) return path.startsWith('/') ? path : '/' + path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}

@@ -1,7 +1,8 @@
 // App settings: fixed values chosen at build time (see hosts.ts for the env names).
 import type { AssetsPath, SettingConfig } from '@/services'
 import { staticUrl } from '@/common/assets'
-import { hostConfig, joinUrl } from './hosts'
+import { joinUrl } from '@/kit/url'
+import { hostConfig } from './hosts'
 
 const env = import.meta.env as Record<string, string | undefined>
 

@@ -6,7 +6,6 @@ import type { AdvRouter, Services } from '@/services'
 import { openInJD } from './jd'
 
 export const LINK_FAILED_TEXT = '转链接失败'
-const DETAIL_ROUTE = '/pageProduct/product/product'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -62,7 +61,7 @@ export function createAdvRouter(services: Services): AdvRouter {
     },
 
     commonRouter(skuId) {
-      void services.$mRouter.push({ route: DETAIL_ROUTE, query: { skuId: String(skuId ?? '') } })
+      void services.$mRouter.push({ route: '/pageProduct/product/product', query: { skuId: String(skuId ?? '') } })
     },
 
     handlerAPP() {

@@ -52,6 +52,7 @@ import {
   type WeChatScene,
 } from '../types'
 import { createTestCanvas, type TestCanvasService } from './canvas'
+import { withQuery } from '../url'
 
 // ---------------------------------------------------------------- what a test can see
 
@@ -211,11 +212,9 @@ function createHttp(seen: Seen): TestHttp {
       return seen.requests.filter(t)
     },
     async request(req: HttpRequest) {
-      const query = Object.fromEntries(Object.entries(req.query ?? {}).filter(([, v]) => v !== undefined))
-      const qs = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-        .join('&')
-      const url = qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url
+      // Recorded as sent: a null or undefined value leaves its key out, as in the browser.
+      const query = Object.fromEntries(Object.entries(req.query ?? {}).filter(([, v]) => v !== undefined && v !== null))
+      const url = withQuery(req.url, query)
       const rec: RecordedRequest = {
         kind: 'request',
         method: req.method ?? 'GET',

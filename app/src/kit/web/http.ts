@@ -1,26 +1,9 @@
 // HTTP over fetch with the app's time-outs. Every HTTP status resolves; only a transfer that
 // got no answer (time-out, no network) rejects, with TransferError.
 import { TIMEOUTS, TransferError, type Http, type HttpRequest, type HttpResponse } from '../types'
+import { queryValue, withQuery } from '../url'
 
 type FetchFn = typeof fetch
-
-/** Query text of GET parameters; undefined and null values are left out, objects go as JSON. */
-export function queryString(query: Record<string, unknown> | undefined): string {
-  if (!query) return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
-export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
-  const qs = queryString(query)
-  if (!qs) return url
-  return url + (url.includes('?') ? '&' : '?') + qs
-}
 
 /** JSON when the text is JSON, else the text itself. */
 export function parseBody(text: string, contentType: string | null): unknown {
@@ -43,7 +26,7 @@ function formBody(body: unknown): URLSearchParams {
   if (body && typeof body === 'object') {
     for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
       if (v === undefined || v === null) continue
-      p.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+      p.append(k, queryValue(v))
     }
   }
   return p

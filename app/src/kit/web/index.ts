@@ -18,22 +18,22 @@ export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
 export { createWebTabBar } from './tabbar'
 
-export interface WebPlatformOptions {
-  screens: ScreenDef[]
-  tabs: TabDef[]
-  /** The route the app starts on ("/pages/index/home"). */
-  home: string
+export interface WebPlatformOptions<R extends string = string> {
+  screens: readonly ScreenDef<R>[]
+  tabs: readonly TabDef<R>[]
+  /** The route the app starts on. */
+  home: R
   /** Base URL of the backend ("" = the origin that served the app); the dev stand-ins live there. */
   apiBase: string
   /** Tests pass a fake. */
   history?: HistoryPort
 }
 
-export interface WebPlatform extends Platform {
-  nav: WebNavigator
+export interface WebPlatform<R extends string = string> extends Platform<R> {
+  nav: WebNavigator<R>
 }
 
-export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
+export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>): WebPlatform<R> {
   const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI()

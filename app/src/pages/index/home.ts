@@ -1,6 +1,8 @@
 // Pure rules of the home tab: feeds and their paging, the channel rows and their indicator,
 // the launch query and the share content.
 import type { BannerRecord, CategoryRecord, ChannelRecord, GoodsRecord } from '@/types/records'
+// Relative: the build (earlyFetch) loads this file without the '@' alias.
+import { HOME_ROUTE } from '../../config/screenTable'
 
 export const HOME_TITLE = 'Zarvo·京东优惠'
 export const SEARCH_TEXT = '京东99%商品都有优惠券或返利'
@@ -108,9 +110,7 @@ export function thumbSide(edge: Edge, platform: string): 'left' | 'right' {
 }
 
 /** Channel kinds and where each opens. */
-export type ChannelTarget =
-  | { route: '/pageProduct/shopList/shopList' | '/pageProduct/thirdPartyBoard/thirdPartyBoard' | '/pageUser/topic/topic'; data: unknown }
-  | null
+export type ChannelTarget = { route: '/pageProduct/shopList/shopList' | '/pageProduct/thirdPartyBoard/thirdPartyBoard' | '/pageUser/topic/topic'; data: object } | null
 
 /** Parses a channel's `jumpParam`; anything that is not a JSON object gives an empty object. */
 export function parseJumpParam(jumpParam: unknown): Record<string, unknown> {
@@ -146,7 +146,7 @@ export function adImage(fileBaseUrl: string, params: unknown): string {
 
 /** Share path of the home tab; the values go in as they are, unescaped. */
 export function sharePath(account: string | undefined, device: string): string {
-  return `/pages/index/home?channel=zarvo&from=home&todo=register&invitecode=${account ?? ''}&device=${device}`
+  return `${HOME_ROUTE}?channel=zarvo&from=home&todo=register&invitecode=${account ?? ''}&device=${device}`
 }
 
 /**

@@ -9,7 +9,7 @@
 import type { Platform } from '@/kit/types'
 import type { HttpClient } from '@/services'
 import type { Envelope } from '@/types/records'
-import { joinUrl } from '@/config/hosts'
+import { joinUrl } from '@/kit/url'
 import { failureText, parseAnswer, transferMessage } from './messages'
 
 export interface HttpDeps {

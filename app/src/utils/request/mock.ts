@@ -3,7 +3,7 @@
 import type { Platform, SystemInfo } from '@/kit/types'
 import type { MHelper, MockClient } from '@/services'
 import type { Envelope } from '@/types/records'
-import { joinUrl } from '@/config/hosts'
+import { joinUrl } from '@/kit/url'
 import { failureText, parseAnswer, transferMessage } from './messages'
 
 /** Toast per envelope code; null = the envelope's own msg. 401 has its dialog instead. */
