@@ -15,7 +15,7 @@ import type { ScreenDef } from '@/kit/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
 import { isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { sharedComponents } from '@/common/components'
-import { createServices, globalProperties } from '@/registry'
+import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
 import type { UserRecord } from '@/types/records'
 

@@ -11,7 +11,16 @@
 //   VITE_MOCK_BASE_URL   base URL of the second service ($mockRQ). Default "" = same origin.
 //   VITE_HOST_PROFILE    "development" to build with the development profile; anything else
 //                        (the default) builds with the production profile.
-import type { HostConfig } from '@/services'
+
+export interface HostConfig {
+  assetsPath: string
+  appBaseUrl: string
+  wxBaseUrl: string
+  webbaseUrl: string
+  weixinAppId: string
+  hostUrl: string
+  mpBaseURL: string
+}
 
 const env = import.meta.env as Record<string, string | undefined>
 

@@ -1,7 +1,9 @@
 // The login guard, the return to the screen that asked for a sign-in, and the WeChat
 // authorisation step shared by the sign-in screens.
 import type { KVStore, Navigator, PageInstance, WeChat } from '@/kit/types'
-import type { Auth, HttpClient, SessionStore } from '@/services'
+import type { HttpClient } from '@/utils/request'
+import type { SessionStore } from '@/store'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { API } from '@/api'
 import { HOME_ROUTE, isRoute, type Route, type RouteUrl } from '@/config/screenTable'
 import { tabRoutes } from '@/config/tabs'
@@ -15,14 +17,17 @@ export async function loadMember(http: HttpClient, store: SessionStore): Promise
   return user
 }
 
+export interface Auth {
+  /** Login guard: remembers the top screen under "backToPage" and replaces it with the sign-in entry. */
+  ToLogin(): void
+}
+
 export interface AuthDeps {
   nav: Navigator<Route>
   storage: KVStore
 }
 
 export const LOGIN_ENTRY = '/pageLogin/login/mplogin' satisfies Route
-/** Where the screen to come back to after a sign-in is remembered (JSON text of { route, query }). */
-export const BACK_TO_PAGE_KEY = 'backToPage'
 
 /**
  * Roots of older builds that may still sit in a return record (the commission-order list
@@ -110,8 +115,8 @@ export function signInScreensOnTop(stack: readonly Pick<PageInstance, 'route'>[]
  * A route that cannot be opened lands on home.
  */
 export async function applyReturnRule({ nav, storage }: AuthDeps): Promise<void> {
-  const stored = storage.get(BACK_TO_PAGE_KEY)
-  storage.remove(BACK_TO_PAGE_KEY)
+  const stored = storage.get(STORAGE_KEYS.backToPage)
+  storage.remove(STORAGE_KEYS.backToPage)
   const target = returnTarget(stored)
   try {
     if (target.how === 'reLaunch') {
@@ -134,7 +139,7 @@ export function createAuth({ nav, storage }: AuthDeps): Auth {
       // A sign-in screen calling the guard (an expired session while signing in) keeps the
       // record of the screen that sent the member here.
       if (top && !isSignInRoute(withSlash(top.route))) {
-        storage.set(BACK_TO_PAGE_KEY, JSON.stringify(returnRecordOf(top)))
+        storage.set(STORAGE_KEYS.backToPage, JSON.stringify(returnRecordOf(top)))
       }
       if (top && withSlash(top.route) === LOGIN_ENTRY) return
       nav.redirectTo(LOGIN_ENTRY).catch((e: unknown) => console.error('[auth] cannot open sign-in', e))
@@ -152,12 +157,8 @@ export type WechatAuthResult =
 export const NO_WEIXIN_TEXT = '没有微信登录授权服务'
 export const REFUSED_TEXT = '用户取消授权'
 
-/** Text of a failure fit to show: the backend client's own text, or an error's message. */
-export function messageOf(e: unknown, fallback = '操作失败，请稍后再试'): string {
-  return errorText(e) || fallback
-}
-
-function errorText(e: unknown): string {
+/** The text a platform failure carries (WeChat's errMsg, or an error's message). */
+function platformText(e: unknown): string {
   if (typeof e === 'string') return e
   if (e && typeof e === 'object') {
     const o = e as { message?: unknown; errMsg?: unknown }
@@ -182,7 +183,7 @@ export async function authorizeWechat(wechat: WeChat): Promise<WechatAuthResult>
     if (!code) return { ok: false, reason: 'refused', message: REFUSED_TEXT }
     return { ok: true, code }
   } catch (e) {
-    return { ok: false, reason: 'refused', message: errorText(e) || REFUSED_TEXT }
+    return { ok: false, reason: 'refused', message: platformText(e) || REFUSED_TEXT }
   }
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, fail, TransferError, type TestPlatformOptions } from '@/kit/testing'
-import { createServices, launch } from '@/registry'
+import { createServices } from '@/services'
+import { launch } from '@/launch'
+import { RequestError } from '@/utils/request/error'
 import { settle, testRoutes } from '@/test-utils'
 
 function start(opts: TestPlatformOptions = {}) {
@@ -128,6 +130,19 @@ describe('$mHelper', () => {
     s.$mHelper.backToLogin()
     expect(JSON.parse(String(tp.storage.get('backToPage')))).toEqual({ route: '/pageProduct/product/product', query: { skuId: '42' } })
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pageLogin/login/mplogin' })
+  })
+
+  it.each([
+    ['a refused request: its own text', new RequestError('envelope', '验证码错误', { code: 400 }), undefined, '验证码错误', false],
+    ['no answer: its own text, whatever the fallback', new RequestError('offline', '网络不给力，请稍后再试'), '海报生成失败，请稍后再试', '网络不给力，请稍后再试', false],
+    ['a fault of ours: the fallback, and a log', new TypeError('x is undefined'), '海报生成失败，请稍后再试', '海报生成失败，请稍后再试', true],
+    ['anything else thrown: the general text, and a log', 'oops', undefined, '操作失败，请稍后再试', true],
+  ])('toastError shows %s', (_name, e, fallback, text, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { tp, s } = start()
+    s.$mHelper.toastError(e, fallback)
+    expect(tp.seen.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+    expect(error).toHaveBeenCalledTimes(logged ? 1 : 0)
   })
 })
 
