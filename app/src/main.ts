@@ -9,8 +9,9 @@ import { createServices, globalProperties, SERVICES_KEY } from './services'
 import { launch } from './launch'
 import { registerSharedComponents } from './common/components'
 import { hostConfig } from './config/hosts'
+import { BRANDING } from './config/brand'
 
-const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, apiBase: hostConfig.appBaseUrl })
+const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, brand: BRANDING, apiBase: hostConfig.appBaseUrl })
 const services = createServices(kit)
 
 const app = createApp(App)

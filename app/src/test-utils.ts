@@ -13,7 +13,8 @@ import { PageHost } from '@/kit'
 import type { PageContext, ShareContent } from '@/kit/page'
 import type { ScreenDef } from '@/kit/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
-import { isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { tabs } from '@/config/tabs'
 import { sharedComponents } from '@/common/components'
 import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
@@ -67,7 +68,7 @@ function platformOptions(o: TestServicesOptions, route?: string): TestPlatformOp
   const storage: Record<string, unknown> = { ...(o.storage ?? {}) }
   if (o.signedIn) storage['QDX-Token'] = TEST_TOKEN
   if (o.user) storage.userInfo = o.user
-  return { ...o, storage, routes: o.routes ?? testRoutes(route ? [route] : []) }
+  return { tabs, home: HOME_ROUTE, ...o, storage, routes: o.routes ?? testRoutes(route ? [route] : []) }
 }
 
 export interface MountScreenOptions {

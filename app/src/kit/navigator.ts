@@ -82,7 +82,8 @@ export interface StackHooks {
   exit?(): void
 }
 
-export const DEFAULT_BAR = { title: 'Zarvo', frontColor: '#000000', backgroundColor: '#FFFFFF' } as const
+/** Title-bar colours of a screen whose options name none. */
+export const DEFAULT_BAR = { frontColor: '#000000', backgroundColor: '#FFFFFF' } as const
 
 let nextId = 1
 

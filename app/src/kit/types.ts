@@ -96,14 +96,22 @@ export interface TabDef<R extends string = string> {
   selectedIconPath: string
 }
 
-/** Look of the bottom tab bar. */
-export const TAB_BAR_STYLE = {
-  color: '#1B1B1B',
-  selectedColor: '#E62620',
-  background: '#ffffff',
+/** Look of the bottom tab bar; the app passes its own. */
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  background: string
   /** px, not counting the bottom safe area. */
-  height: 50,
-} as const
+  height: number
+}
+
+/** What the kit paints in the app's name and colours (a browser notification, dialog buttons, the tab bar). */
+export interface Branding {
+  appName: string
+  /** Confirm buttons of dialogs. */
+  accentColor: string
+  tabBar: TabBarStyle
+}
 
 export interface TabBar {
   setBadge(index: number, text: string): void

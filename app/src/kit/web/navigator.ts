@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { PageStack, RouteTable, type StackChange, type StackEntry } from '../navigator'
 import { splitUrl, withQuery } from '../url'
-import type { Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
+import type { Branding, Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
 
 export interface WebEntry extends StackEntry {
   view: { refreshing: boolean }
@@ -68,13 +68,21 @@ export interface WebNavigatorOptions<R extends string = string> {
   screens: readonly ScreenDef<R>[]
   tabs: readonly TabDef<R>[]
   home: R
+  /** The app's colours for the tab bar and the pull-down indicator (default: plain black on white). */
+  look?: ScreenLook
   history?: HistoryPort
 }
+
+/** What the screens the navigator shows are painted with. */
+export type ScreenLook = Pick<Branding, 'accentColor' | 'tabBar'>
+
+const PLAIN_LOOK: ScreenLook = { accentColor: '#000000', tabBar: { color: '#666666', selectedColor: '#000000', background: '#ffffff', height: 50 } }
 
 export class WebNavigator<R extends string = string> implements Navigator<R> {
   readonly entries = shallowReactive<WebEntry[]>([])
   readonly tabs = shallowReactive(new Map<string, WebEntry>())
   readonly table: RouteTable
+  readonly look: ScreenLook
   /** Reactive view state for AppFrame. */
   readonly ui = reactive({
     /** Navigations waiting for their screen to load. */
@@ -100,6 +108,7 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
 
   constructor(opts: WebNavigatorOptions<R>) {
     this.table = new RouteTable(opts.screens, opts.tabs, opts.home)
+    this.look = opts.look ?? PLAIN_LOOK
     this.history = opts.history ?? browserHistory()
     this.core = new PageStack(
       this.table,
