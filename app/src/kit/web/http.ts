@@ -2,6 +2,7 @@
 // got no answer (time-out, no network) rejects, with TransferError.
 import { TIMEOUTS, TransferError, type Http, type HttpRequest, type HttpResponse } from '../types'
 import { queryValue, withQuery } from '../url'
+import { EARLY_REQUESTS, requestKey, type EarlyRequest } from './early'
 
 type FetchFn = typeof fetch
 
@@ -60,15 +61,9 @@ async function answer(res: Response): Promise<HttpResponse> {
   return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
 }
 
-interface EarlyRequest {
-  key: string
-  res: Promise<Response>
-}
-
 /** A request index.html already sent for this very call (method, address, body, token), taken once. */
 function takeEarly(key: string): Promise<Response> | undefined {
-  const w = window as unknown as { __zvEarly?: EarlyRequest[] }
-  const list = w.__zvEarly
+  const list = (window as unknown as Record<string, EarlyRequest[] | undefined>)[EARLY_REQUESTS]
   if (!list) return undefined
   const i = list.findIndex((e) => e.key === key)
   if (i < 0) return undefined
@@ -92,7 +87,7 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
       }
       const url = withQuery(req.url, req.query)
       const auth = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? ''
-      const early = typeof body === 'string' ? takeEarly(`${method} ${url} ${body} ${auth}`) : undefined
+      const early = typeof body === 'string' ? takeEarly(requestKey(method, url, body, auth)) : undefined
       return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) => {
         if (early) {
           // A failed early request is simply sent again.

@@ -1,9 +1,9 @@
 // Pure rules of the home tab: feeds and their paging, the channel rows and their indicator,
 // the launch query and the share content.
 import type { BannerRecord, CategoryRecord, ChannelRecord, GoodsRecord } from '@/types/records'
-// Relative: the build (earlyFetch) loads this file without the '@' alias.
-import { HOME_ROUTE } from '../../config/screenTable'
-import { isObject, parseObject } from '../../utils/values'
+import { HOME_ROUTE } from '@/config/screenTable'
+import { isObject, parseObject } from '@/utils/values'
+import { FEED_PAGE_SIZE } from './earlyFeed'
 
 export const HOME_TITLE = 'Zarvo·京东优惠'
 export const SEARCH_TEXT = '京东99%商品都有优惠券或返利'
@@ -12,7 +12,6 @@ export const END_TEXT = '已经到底啦！！！'
 export const EMPTY_TEXT = '暂无更多'
 export const SHEET_TITLE = '全部分类'
 export const SHARE_TITLE = 'Zarvo|京东联盟好货'
-export const PAGE_SIZE = 10
 /** Distance from either end of the channel strip at which its indicator flips. */
 export const EDGE_PX = 100
 /** The pull-down indicator stops this long after a refresh, whatever the answers. */
@@ -50,7 +49,7 @@ export function applyPage(feed: Feed, pageNo: number, data: unknown): void {
   feed.list = feed.list.concat(list)
   const held = feed.list.length
   if (total !== undefined) feed.status = total === held || held > total || (pageNo > 1 && !list.length) ? 'nomore' : 'more'
-  else feed.status = list.length < PAGE_SIZE ? 'nomore' : 'more'
+  else feed.status = list.length < FEED_PAGE_SIZE ? 'nomore' : 'more'
 }
 
 /** The end notice shows once a feed is complete and more than its first page was asked for. */
