@@ -13,6 +13,7 @@ import { PageHost } from '@/kit'
 import type { PageContext, ShareContent } from '@/kit/page'
 import type { ScreenDef } from '@/kit/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
+import { withQuery } from '@/kit/url'
 import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
 import { sharedComponents } from '@/common/components'
@@ -113,10 +114,7 @@ export async function mountScreen(
   opts.setup?.(tp)
   const services = createServices(tp)
   for (const url of opts.below ?? []) tp.nav.place(url)
-  const qs = Object.entries(opts.query ?? {})
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  const ctx = tp.nav.place(qs ? `${route}?${qs}` : route, component)
+  const ctx = tp.nav.place(withQuery(route, opts.query), component)
   const wrapper = mount(PageHost, {
     props: { ctx, screen: component },
     global: mountGlobal(services),
