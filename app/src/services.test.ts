@@ -106,6 +106,10 @@ describe('$mRouter', () => {
     const { tp, s } = start()
     // @ts-expect-error not a route of the screen table
     await expect(s.$mRouter.push({ route: '/pageUser/address/address' })).resolves.toBe(false)
+    // The kit's navigator, as the app holds it, is typed by the table as well (never called here).
+    // @ts-expect-error not a route of the screen table
+    const typedToo = () => s.kit.nav.navigateTo('/pageUser/address/address?x=1')
+    expect(typedToo).toBeTypeOf('function')
     expect(tp.seen.navigations[0].error).toBeTruthy()
     expect(tp.nav.current()?.route).toBe('/pages/index/home')
     expect(error).toHaveBeenCalledWith('[router] push /pageUser/address/address failed:', expect.stringContaining('/pageUser/address/address'))

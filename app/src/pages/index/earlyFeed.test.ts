@@ -3,7 +3,7 @@
 // the real client and see that it takes the script's answer instead of asking again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
-import { EARLY_REQUESTS } from '@/kit/web/early'
+import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
 import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
 import { earlyFeedScript, feedPageBody, FEED_PATH } from './earlyFeed'
@@ -31,8 +31,11 @@ function appClient(apiBase: string, token: string) {
   return { client, appFetch }
 }
 
+/** The page's globals, where the script leaves its requests. */
+const globals = window as unknown as Record<string, unknown>
+
 afterEach(() => {
-  delete (window as unknown as Record<string, unknown>)[EARLY_REQUESTS]
+  delete globals[EARLY_REQUESTS]
 })
 
 describe('early home-feed request', () => {
@@ -44,7 +47,7 @@ describe('early home-feed request', () => {
     const { sent, early } = runScript(earlyFeedScript(apiBase), hash, token)
     expect(sent).toHaveLength(1)
     expect(sent[0].init.headers).toEqual(token ? { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } : { 'Content-Type': 'application/json' })
-    ;(window as unknown as Record<string, unknown>)[EARLY_REQUESTS] = early
+    globals[EARLY_REQUESTS] = early
 
     const { client, appFetch } = appClient(apiBase, token)
     await expect(client.post(FEED_PATH, feedPageBody(1))).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
@@ -60,16 +63,16 @@ describe('early home-feed request', () => {
     ['a token stored in the wrong shape counts as signed out', '', 42, 0],
   ])('%s', async (_name, hash, token, fetched) => {
     const { sent, early } = runScript(earlyFeedScript(''), hash, token)
-    ;(window as unknown as Record<string, unknown>)[EARLY_REQUESTS] = early
+    globals[EARLY_REQUESTS] = early
     const { client, appFetch } = appClient('', '')
     await client.post(FEED_PATH, feedPageBody(1))
     expect([sent.length, appFetch.mock.calls.length]).toEqual(fetched ? [0, 1] : [1, 0])
   })
 
   it('a failed early request is simply sent again by the app', async () => {
-    ;(window as unknown as Record<string, unknown>)[EARLY_REQUESTS] = runScript(earlyFeedScript(''), '', '').early
-    const list = (window as unknown as Record<string, { res: Promise<Response> }[]>)[EARLY_REQUESTS]
+    const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
     list[0].res = Promise.reject(new TypeError('Failed to fetch'))
+    globals[EARLY_REQUESTS] = list
     const { client, appFetch } = appClient('', '')
     await expect(client.post(FEED_PATH, feedPageBody(1))).resolves.toMatchObject({ data: { list: [{ skuId: 'fetched' }] } })
     expect(appFetch).toHaveBeenCalledTimes(1)
