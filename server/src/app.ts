@@ -1,6 +1,6 @@
 // The development backend: one Fastify app speaking the app's API over SQLite.
 import Fastify, { type FastifyInstance } from 'fastify'
-import type { DB } from './db.ts'
+import type { DB } from './db/index.ts'
 import type { Settings } from './config.ts'
 import { ApiError, type Envelope } from './envelope.ts'
 import { routePlugins } from './routes/index.ts'

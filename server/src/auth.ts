@@ -1,7 +1,7 @@
 // Sign-in sessions: a random token, stored only as its hash, with an expiry.
 import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { DB } from './db.ts'
+import type { DB } from './db/index.ts'
 import { unauthorized } from './envelope.ts'
 
 export interface Member {

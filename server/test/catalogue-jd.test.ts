@@ -1,6 +1,6 @@
 // The JD landing page and its simulated purchase, and the generated media.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../src/db.ts'
+import type { DB } from '../src/db/index.ts'
 import { listMemberOrders } from '../src/routes/order/orders.ts'
 import { issueToken } from '../src/auth.ts'
 import { makeApp } from './helpers.ts'

@@ -2,8 +2,8 @@
 import jpeg from 'jpeg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../src/auth.ts'
-import type { DB } from '../src/db.ts'
-import { buildGoods } from '../src/seed/catalogue.ts'
+import type { DB } from '../src/db/index.ts'
+import { buildGoods } from '../src/db/seed/goods.ts'
 import { makeApp } from './helpers.ts'
 
 type App = Awaited<ReturnType<typeof makeApp>>['app']

@@ -1,8 +1,8 @@
 // A fresh app over an in-memory database, seeded, for app.inject tests.
-import { openDb } from '../src/db.ts'
+import { openDb } from '../src/db/index.ts'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
-import { seedIfEmpty } from '../src/seed/index.ts'
+import { seedIfEmpty } from '../src/db/seed/index.ts'
 
 export interface MakeAppOptions {
   /** A clock the test moves; `clock.now` starts at a fixed instant. */

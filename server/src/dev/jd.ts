@@ -2,7 +2,7 @@
 // records the JD order with the link member's commission and, for a member buyer, the rebate.
 import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../app.ts'
-import { tx } from '../db.ts'
+import { tx } from '../db/index.ts'
 import { ApiError } from '../envelope.ts'
 import { goodsBySku, paidCents, type GoodsRow } from '../routes/commodity/goods.ts'
 import { linkByToken, type PromotionLink } from '../routes/commodity/promotionLink.ts'

@@ -1,5 +1,5 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
-import type { DB } from '../../db.ts'
+import type { DB } from '../../db/index.ts'
 
 export interface GoodsRow {
   sku_id: number

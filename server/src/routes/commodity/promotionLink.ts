@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { RoutePlugin } from '../../app.ts'
 import { requireMember } from '../../auth.ts'
-import type { DB } from '../../db.ts'
+import type { DB } from '../../db/index.ts'
 import { badRequest, ok } from '../../envelope.ts'
 import { goodsByMaterial } from './goods.ts'
 import { refusals } from './validate.ts'

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../../app.ts'
-import type { DB } from '../../db.ts'
+import type { DB } from '../../db/index.ts'
 import { issueToken, userRecord, type Member, type UserRecordJson } from '../../auth.ts'
 
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'

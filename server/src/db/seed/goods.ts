@@ -1,8 +1,6 @@
-import type { DB } from '../db.ts'
-import { seedDemoOrders } from '../routes/order/orders.ts'
-import type { GoodsRow } from '../routes/commodity/goods.ts'
-
-// Demo catalogue, generated from fixed tables and a seeded PRNG: the same on every run.
+// Demo goods and the goods lists, generated from fixed tables and a seeded PRNG: the same on every run.
+import type { DB } from '../types.ts'
+import type { GoodsRow } from '../../routes/commodity/goods.ts'
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function prng(seed: number): () => number {
@@ -304,7 +302,6 @@ function variants(line: Line): string[] {
   return names
 }
 
-
 /** A believable JD price: ends in .9 or .0 most of the time. */
 function price(rand: () => number, min: number, max: number): number {
   const raw = min + rand() * (max - min)
@@ -340,7 +337,6 @@ function introHtml(rand: () => number, brand: string, name: string, sku: number,
     extra
   )
 }
-
 
 /** The demo goods; pure, so tests can rebuild the same list. */
 export function buildGoods(): GoodsRow[] {
@@ -448,13 +444,10 @@ export function buildGoods(): GoodsRow[] {
   return rows
 }
 
-export const TOPIC_TITLES = ['新人攻略', '推广技巧']
-
-export function seedCatalogue(db: DB): void {
+export function seedGoods(db: DB, goods: GoodsRow[]): void {
   const insCat = db.prepare('INSERT INTO jd_categories (jd_category_id, category_name, sort) VALUES (?, ?, ?)')
   CATEGORIES.forEach((c, n) => insCat.run(c.id, c.name, n + 1))
 
-  const goods = buildGoods()
   const cols = Object.keys(goods[0]!)
   const insGood = db.prepare(`INSERT INTO goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
   for (const g of goods) insGood.run(g)
@@ -470,50 +463,4 @@ export function seedCatalogue(db: DB): void {
   byRank.filter((g) => g.coupon_discount_cents).slice(0, 23).forEach((g) => insJf.run(1, g.sku_id))
   ;[...goods].sort((a, b) => b.in_order_count_30days - a.in_order_count_30days).slice(0, 60).forEach((g) => insJf.run(22, g.sku_id))
   ;[...goods].sort((a, b) => b.commission_share - a.commission_share || a.sku_id - b.sku_id).slice(0, 45).forEach((g) => insJf.run(40, g.sku_id))
-
-  const firstOf = (cat: number, pred: (g: GoodsRow) => boolean = () => true) => byRank.find((g) => g.jd_category_id === cat && pred(g))!.sku_id
-  const insBanner = db.prepare('INSERT INTO banners (id, sort, title, detail_sku) VALUES (?, ?, ?, ?)')
-  ;[
-    ['618 年中狂欢', firstOf(9987)],
-    ['数码焕新季', firstOf(652)],
-    ['美妆个护节', firstOf(1316)],
-    ['超市囤货日', firstOf(1320)],
-  ].forEach(([title, sku], n) => insBanner.run(n + 1, n + 1, title, sku))
-
-  const insChannel = db.prepare('INSERT INTO channels (id, sort, elite_name, elite_image_url, type, jump_param) VALUES (?, ?, ?, ?, ?, ?)')
-  ;(
-    [
-      ['好券商品', 'coupon', 1, {}],
-      ['热销爆品', 'hot', 1, { eliteId: 22, orderByColumn: 'goodComments', isAsc: 'desc' }],
-      ['高佣榜单', 'rate', 1, { eliteId: 40, orderByColumn: 'commissionShare', isAsc: 'desc' }],
-      ['超市百货', 'market', 2, { jdCategoryId: 1320, orderByColumn: 'price', isAsc: 'asc' }],
-      ['自营好券', 'self', 2, { owner: 1, isCoupon: 1 }],
-      ['数码好物', 'digital', 2, { jdCategoryId: 652, orderByColumn: 'inOrderCount30Days', isAsc: 'desc' }],
-      ['新人攻略', 'guide', 3, { title: TOPIC_TITLES[0] }],
-      ['推广技巧', 'skill', 3, { title: TOPIC_TITLES[1] }],
-      ['更多平台', 'more', 4, { platform: 'third' }],
-    ] as const
-  ).forEach(([name, icon, type, param], n) => insChannel.run(n + 1, n + 1, name, `/channel/${icon}.png`, type, JSON.stringify(param)))
-
-  const adSku = byRank.find((g) => g.coupon_discount_cents && g.jd_category_id === 737)!
-  const adSku2 = byRank.find((g) => g.user_commission_cents && g.jd_category_id === 16750)!
-  const adSku3 = byRank.find((g) => g.jd_category_id === 1316)!
-  const insAd = db.prepare(
-    'INSERT INTO ads (id, position, sort, title, action, params, type, img, url, jump_url) VALUES (@id, @position, @sort, @title, @action, @params, @type, @img, @url, @jump_url)',
-  )
-  const ad = (o: Partial<Record<'action' | 'params' | 'img' | 'url' | 'jump_url', string>> & { id: number; position: number; sort: number; title: string; type?: number }) =>
-    insAd.run({ action: null, params: null, type: null, img: null, url: null, jump_url: null, ...o })
-  ad({ id: 1, position: 3, sort: 1, title: '家电爆款直降', action: 'JD_DETAIL', params: JSON.stringify({ skuId: adSku.sku_id, imgUrl: '/ad/home-1.svg' }) })
-  ad({
-    id: 2,
-    position: 3,
-    sort: 2,
-    title: '个护返现专场',
-    params: JSON.stringify({ device: { android: adSku2.material_url, ios: `https://item.m.jd.com/product/${adSku2.sku_id}.html` }, imgUrl: '/ad/home-2.svg' }),
-  })
-  ad({ id: 3, position: 3, sort: 3, title: '美妆大牌日', action: '', params: JSON.stringify({ device: { android: adSku3.material_url }, imgUrl: '/ad/home-3.svg' }) })
-  ad({ id: 4, position: 1, sort: 1, title: '新人教学视频', type: 1, img: '/video/newcomer-poster.svg', url: '/video/newcomer.wav', jump_url: '' })
-  ad({ id: 5, position: 1, sort: 2, title: '推广赚钱三步走', type: 2, img: '', url: '/ad/video-pic-1.svg', jump_url: '' })
-
-  seedDemoOrders(db, goods)
 }
