@@ -1,8 +1,8 @@
 // The JD landing page and its simulated purchase, and the generated media.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DB } from '../src/db/index.ts'
-import { listMemberOrders } from '../src/routes/order/orders.ts'
-import { issueToken } from '../src/auth.ts'
+import { listMemberOrders } from '../src/domain/orders.ts'
+import { issueToken } from '../src/domain/sessions.ts'
 import { makeApp } from './helpers.ts'
 
 type App = Awaited<ReturnType<typeof makeApp>>['app']

@@ -1,7 +1,7 @@
 // Catalogue API: feeds, paging, search, details, promotion links and the mini-program code.
 import jpeg from 'jpeg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/auth.ts'
+import { issueToken } from '../src/domain/sessions.ts'
 import type { DB } from '../src/db/index.ts'
 import { buildGoods } from '../src/db/seed/goods.ts'
 import { makeApp } from './helpers.ts'
@@ -137,7 +137,7 @@ describe('bad parameters', () => {
     [SEARCH, { jdCategoryId: '1713 OR 1=1' }, 'jdCategoryId'],
     [SEARCH, { keyword: '好'.repeat(51) }, 'keyword'],
     [SEARCH, { isCoupon: 'yes' }, 'isCoupon'],
-    [SEARCH, [1, 2], 'JSON 对象'],
+    [SEARCH, [1, 2], '请求内容格式不正确'],
     [PRINCIPAL, { pageSize: 100 }, 'pageSize'],
     [JINGFEN, { sortName: 'sales' }, 'sortName'],
     [JINGFEN, { eliteId: 999 }, '999'],

@@ -45,7 +45,7 @@ describe('envelope', () => {
 
   it('an unexpected failure is a 500 envelope that tells nothing of the cause', async () => {
     const { app } = await makeApp()
-    app.get('/boom', async () => {
+    app.get('/boom', { config: { access: 'public' }, schema: { querystring: { type: 'object' } } }, async () => {
       throw new Error('token abc123 in a stack')
     })
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})

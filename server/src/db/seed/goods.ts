@@ -1,6 +1,6 @@
 // Demo goods and the goods lists, generated from fixed tables and a seeded PRNG: the same on every run.
 import type { DB } from '../types.ts'
-import type { GoodsRow } from '../../routes/commodity/goods.ts'
+import type { GoodsRow } from '../../domain/goods.ts'
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function prng(seed: number): () => number {

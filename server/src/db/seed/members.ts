@@ -1,4 +1,5 @@
 // Demo members and the WeChat test identities. Deterministic: the same rows on every fresh database.
+import { avatarPath } from '../../media/paths.ts'
 import type { DB } from '../types.ts'
 
 interface SeedMember {
@@ -14,8 +15,6 @@ interface SeedMember {
   address?: string
   created: string
 }
-
-const avatar = (n: number) => `/media/avatar/${n}.svg`
 
 // Referrers first: later rows name them by invite code.
 const members: SeedMember[] = [
@@ -74,11 +73,11 @@ export function seedMembers(db: DB): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const m of members) {
-    insertMember.run(m.account, m.nick, avatar(m.avatar), m.mobile, m.unionId, m.recommend, m.level, m.wxAccount ?? '', m.gender ?? 0, m.address ?? '', m.created)
+    insertMember.run(m.account, m.nick, avatarPath(m.avatar), m.mobile, m.unionId, m.recommend, m.level, m.wxAccount ?? '', m.gender ?? 0, m.address ?? '', m.created)
   }
 
   const insertIdentity = db.prepare(
     'INSERT INTO wx_identities (id, open_id, union_id, nick_name, avatar_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  identities.forEach((i, n) => insertIdentity.run(i.id, `o-${i.id}`, i.unionId, i.nick, avatar(i.avatar), n))
+  identities.forEach((i, n) => insertIdentity.run(i.id, `o-${i.id}`, i.unionId, i.nick, avatarPath(i.avatar), n))
 }

@@ -1,7 +1,8 @@
 // Demo orders: every status, split and cross-shop orders, six months back from today.
 import type { DB } from '../types.ts'
-import type { GoodsRow } from '../../routes/commodity/goods.ts'
-import { BEIJING, recordPurchase, type OrderStatus } from '../../routes/order/orders.ts'
+import type { GoodsRow } from '../../domain/goods.ts'
+import { recordPurchase, type OrderStatus } from '../../domain/orders.ts'
+import { beijingMidnight } from '../../domain/time.ts'
 
 /** Orders for the first members, bought through their links or by themselves. */
 export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void {
@@ -15,7 +16,7 @@ export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void 
     return s / 2147483647
   }
   // Midnight of today in Beijing.
-  const today = new Date(Math.floor((Date.now() + BEIJING) / 86400_000) * 86400_000 - BEIJING)
+  const today = new Date(beijingMidnight(Date.now()))
   let serial = 0
   members.forEach((m, k) => {
     const promoteCount = k === 0 ? 36 : 3 + (k % 4)

@@ -1,9 +1,10 @@
 // Generated media, served in every mode: goods pictures, avatars, banners, the file base
 // (channel icons, ad pictures, the newcomer video) and the app's media base (/media/mp).
 import type { FastifyReply } from 'fastify'
-import type { RoutePlugin } from '../app.ts'
+import type { RoutePlugin } from '../context.ts'
+import { goodsBySku } from '../domain/goods.ts'
+import { adShowing, bannerById } from '../domain/homeFeeds.ts'
 import { notFound } from '../envelope.ts'
-import type { GoodsRow } from '../routes/commodity/goods.ts'
 import { CHANNEL_ICONS, channelIconPng, fanliPng, jdLogoPng, levelPng } from './pictures.ts'
 import { adSvg, avatarSvg, bannerSvg, goodsSvg, videoPosterSvg } from './svg.ts'
 import { guideWav } from './wav.ts'
@@ -28,17 +29,17 @@ function send(reply: FastifyReply, type: string, body: string | Buffer, maxAge =
     .send(body)
 }
 
-const fileParam = { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 64 } } } }
+const fileParam = { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', title: '文件名', maxLength: 64 } } } }
 type FileReq = { Params: { file: string } }
 const gone = () => notFound('图片不存在')
 
 export const mediaRoutes: RoutePlugin = (app, ctx) => {
   const db = ctx.db
 
-  app.get<FileReq>('/media/goods/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/goods/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const m = /^([0-9]{1,15})-([0-9]{1,2})\.svg$/.exec(req.params.file)
     if (!m) throw gone()
-    const g = db.prepare('SELECT * FROM goods WHERE sku_id = ?').get(Number(m[1])) as GoodsRow | undefined
+    const g = goodsBySku(db, Number(m[1]))
     const index = Number(m[2])
     if (!g || index >= g.img_count) throw gone()
     return send(
@@ -57,38 +58,35 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     )
   })
 
-  app.get<FileReq>('/media/avatar/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/avatar/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const m = /^([0-9]{1,6})\.svg$/.exec(req.params.file)
     if (!m) throw gone()
     return send(reply, SVG, avatarSvg(Number(m[1])), 30 * DAY)
   })
 
-  app.get<FileReq>('/media/banner/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/banner/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const m = /^([0-9]{1,6})\.svg$/.exec(req.params.file)
-    const b = m && (db.prepare('SELECT id, title FROM banners WHERE id = ?').get(Number(m[1])) as { id: number; title: string } | undefined)
+    const b = m && bannerById(db, Number(m[1]))
     if (!b) throw gone()
     return send(reply, SVG, bannerSvg(b.id, b.title))
   })
 
-  app.get<FileReq>('/media/files/channel/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/files/channel/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const name = /^([a-z]{1,20})\.png$/.exec(req.params.file)?.[1]
     if (!name || !CHANNEL_ICONS.includes(name)) throw gone()
     return send(reply, 'image/png', once(`channel/${name}`, () => channelIconPng(name)!), 7 * DAY)
   })
 
-  app.get<FileReq>('/media/files/ad/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/files/ad/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const m = /^(home|video-pic)-([0-9]{1,3})\.svg$/.exec(req.params.file)
     if (!m) throw gone()
-    const path = `/ad/${req.params.file}`
     // The ad that shows this picture gives its title.
-    const ad = (db.prepare('SELECT id, title, params, url, img FROM ads').all() as { id: number; title: string; params: string | null; url: string | null; img: string | null }[]).find(
-      (a) => a.url === path || a.img === path || (a.params !== null && safeImgUrl(a.params) === path),
-    )
+    const ad = adShowing(db, `/ad/${req.params.file}`)
     if (!ad) throw gone()
     return send(reply, SVG, m[1] === 'home' ? adSvg(ad.title, ad.id) : adSvg(ad.title, ad.id, 750, 420))
   })
 
-  app.get<FileReq>('/media/files/video/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/files/video/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     if (req.params.file === 'newcomer-poster.svg') return send(reply, SVG, videoPosterSvg('新人必看 · 推广入门'))
     if (req.params.file !== 'newcomer.wav') throw gone()
     const wav = once('video/newcomer', () => guideWav(60))
@@ -108,19 +106,11 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // The app's media base: "/fanli.png", "/jindonglogo.png", "/level1.png" ... "/level5.png".
-  app.get<FileReq>('/media/mp/:file', { schema: fileParam }, async (req, reply) => {
+  app.get<FileReq>('/media/mp/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const f = req.params.file
     const level = /^level([1-5])\.png$/.exec(f)
     const png = f === 'fanli.png' ? once(f, fanliPng) : f === 'jindonglogo.png' ? once(f, jdLogoPng) : level ? once(f, () => levelPng(Number(level[1]))) : undefined
     if (!png) throw gone()
     return send(reply, 'image/png', png, 7 * DAY)
   })
-}
-
-function safeImgUrl(params: string): unknown {
-  try {
-    return (JSON.parse(params) as { imgUrl?: unknown }).imgUrl
-  } catch {
-    return undefined
-  }
 }

@@ -1,23 +1,18 @@
 // JD orders and who earns on them. A purchase through a member's link is one JD order with
 // a 'promote' earning for the link's member and, when the buyer is a member, a 'purchase' rebate.
 import crypto from 'node:crypto'
-import type { DB } from '../../db/index.ts'
-import { badRequest } from '../../envelope.ts'
-import { goodsBySku, goodsPicture, paidCents } from '../commodity/goods.ts'
+import type { DB } from '../db/index.ts'
+import { badRequest } from '../envelope.ts'
+import { goodsPicture } from '../media/paths.ts'
+import { goodsBySku, paidCents } from './goods.ts'
+import { yuan } from './money.ts'
+import { beijingTime, DAY_MS } from './time.ts'
 
 export type OrderStatus = 0 | 1 | 2 | 3
 export type EarningKind = 'promote' | 'purchase'
 
 /** JD's validity code for a status; 2 (a split parent order) is set explicitly. */
 const VALID_CODE: Record<OrderStatus, number> = { 0: 15, 1: 16, 2: 17, 3: 3 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const BEIJING = 8 * 3600_000
-/** Beijing time as 'YYYY-MM-DD HH:MM:SS', the form order times are stored and shown in. */
-export function timeText(d: Date): string {
-  const b = new Date(d.getTime() + BEIJING)
-  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`
-}
 
 export interface PurchaseInput {
   skuId: number
@@ -59,7 +54,7 @@ export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
   const cos = unit * p.quantity
   const settled = p.status === 2
   const invalid = p.status === 3
-  const finish = settled ? timeText(new Date(p.at.getTime() + 3 * 86400_000)) : null
+  const finish = settled ? beijingTime(p.at.getTime() + 3 * DAY_MS) : null
   const jdOrderId = p.jdOrderId ?? freshJdOrderId(db)
   const info = db
     .prepare(
@@ -79,7 +74,7 @@ export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
       p.validCode ?? VALID_CODE[p.status],
       p.traceType ?? 2,
       settled ? 2 : 0,
-      timeText(p.at),
+      beijingTime(p.at.getTime()),
       finish,
       finish,
       p.linkId ?? null,
@@ -101,7 +96,8 @@ export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
   return { orderId, jdOrderId, promoteRevenueCents: promote, purchaseRevenueCents: purchase }
 }
 
-export interface OrderRow {
+/** A stored JD order line. */
+export interface JdOrderRow {
   id: number
   jd_order_id: string
   sku_id: number
@@ -117,10 +113,15 @@ export interface OrderRow {
   order_time: string
   finish_time: string | null
   settle_time: string | null
-  revenue_cents: number
+  link_id: number | null
+  buyer_member_id: number | null
+  buyer_mobile: string | null
 }
 
-const yuan = (c: number) => (c / 100).toFixed(2)
+/** An order as one member earns on it. */
+export interface OrderRow extends JdOrderRow {
+  revenue_cents: number
+}
 
 /** The order record of the commission-order screens; `media` is "<publicBase>/media". */
 export function orderRecord(r: OrderRow, media: string): Record<string, unknown> {
@@ -180,4 +181,9 @@ export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q:
     .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
   return { list, total }
+}
+
+/** An order placed through a link, by its JD order number. */
+export function orderOfLink(db: DB, jdOrderId: string, linkId: number): JdOrderRow | undefined {
+  return db.prepare('SELECT * FROM jd_orders WHERE jd_order_id = ? AND link_id = ?').get(jdOrderId, linkId) as JdOrderRow | undefined
 }

@@ -1,11 +1,12 @@
 // SMS verification codes: one valid code per phone and purpose, five minutes, one use,
 // five wrong tries; sends limited per phone. The code itself is stored only as a hash.
 import crypto from 'node:crypto'
-import type { AppContext } from '../../app.ts'
-import { ApiError, badRequest, tooMany } from '../../envelope.ts'
+import type { AppContext } from '../context.ts'
+import { ApiError, badRequest, tooMany } from '../envelope.ts'
+import { memberByMobile } from './members.ts'
 
-export const SMS_CODE_TTL_MS = 5 * 60_000
-export const SMS_MAX_WRONG_TRIES = 5
+const SMS_CODE_TTL_MS = 5 * 60_000
+const SMS_MAX_WRONG_TRIES = 5
 
 /** Purposes: 1 login screen, 2 phone change, 3 phone screen and phone binding, 4 withdrawal, 5 registration. */
 export type SmsPurpose = 1 | 2 | 3 | 4 | 5
@@ -26,9 +27,20 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y)
 }
 
-/** Issues a new code for the phone and purpose and hands it to the SMS sender; refuses over the rate limits. */
+// Refuse early what the code could never be used for, before an SMS goes out.
+function checkPhoneFor(type: SmsPurpose, registered: boolean): void {
+  if ((type === 1 || type === 4) && !registered) throw badRequest('该手机号未注册')
+  if (type === 5 && registered) throw badRequest('该手机号已注册，请直接登录')
+  if (type === 2 && registered) throw badRequest('该手机号已被其他账号绑定')
+}
+
+/**
+ * Issues a new code for the phone and purpose and hands it to the SMS sender; refuses a phone the
+ * purpose cannot use, and sends over the rate limits.
+ */
 export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose): void {
   const { db, settings } = ctx
+  checkPhoneFor(type, !!memberByMobile(db, mobile))
   const now = ctx.now()
   const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
   const intervalMs = settings.smsIntervalSeconds * 1000
@@ -112,9 +124,4 @@ export function verifySmsCode(
       db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, live.id)
     },
   }
-}
-
-/** Checks and spends a code in one step, for writes that need nothing else in the same transaction. */
-export function consumeSmsCode(ctx: AppContext, mobile: string, code: string, purposes: SmsPurpose[]): void {
-  verifySmsCode(ctx, mobile, code, purposes).spend()
 }

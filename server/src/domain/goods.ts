@@ -1,5 +1,8 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
-import type { DB } from '../../db/index.ts'
+import type { DB } from '../db/index.ts'
+import { notFound } from '../envelope.ts'
+import { goodsPicture } from '../media/paths.ts'
+import { amount } from './money.ts'
 
 export interface GoodsRow {
   sku_id: number
@@ -33,29 +36,22 @@ export interface GoodsRow {
   rank: number
 }
 
-/** Cents as the backend sends amounts: a number, or a decimal text such as "0.00". */
-export function money(cents: number, asText: boolean): number | string {
-  return asText ? (cents / 100).toFixed(2) : cents / 100
-}
-
 /** Price a buyer pays through a link: after the rebate, else after the coupon, else JD's price. */
 export function paidCents(g: Pick<GoodsRow, 'sale_cents' | 'lowest_coupon_cents' | 'commission_price_cents'>): number {
   return g.commission_price_cents || g.lowest_coupon_cents || g.sale_cents
 }
 
-export const goodsPicture = (media: string, sku: number, i: number) => `${media}/goods/${sku}-${i}.svg`
-
 type Rec = Record<string, unknown>
 
 function amounts(g: GoodsRow, rec: Rec, couponKey: 'couponDiscount' | 'couponDisCount'): void {
   const t = g.amounts_as_text === 1
-  rec.salePrice = money(g.sale_cents, t)
-  if (g.lowest_coupon_cents !== null) rec.lowestCouponPrice = money(g.lowest_coupon_cents, t)
-  if (g.commission_price_cents !== null) rec.commissionPrice = money(g.commission_price_cents, t)
+  rec.salePrice = amount(g.sale_cents, t)
+  if (g.lowest_coupon_cents !== null) rec.lowestCouponPrice = amount(g.lowest_coupon_cents, t)
+  if (g.commission_price_cents !== null) rec.commissionPrice = amount(g.commission_price_cents, t)
   // A zero chip value goes out as the number 0: a text "0.00" would read as a coupon.
-  if (g.coupon_discount_cents !== null) rec[couponKey] = g.coupon_discount_cents ? money(g.coupon_discount_cents, t) : 0
-  if (g.user_commission_cents !== null) rec.userCommission = g.user_commission_cents ? money(g.user_commission_cents, t) : 0
-  if (g.promotion_fee_cents !== null) rec.promotionFee = money(g.promotion_fee_cents, t)
+  if (g.coupon_discount_cents !== null) rec[couponKey] = g.coupon_discount_cents ? amount(g.coupon_discount_cents, t) : 0
+  if (g.user_commission_cents !== null) rec.userCommission = g.user_commission_cents ? amount(g.user_commission_cents, t) : 0
+  if (g.promotion_fee_cents !== null) rec.promotionFee = amount(g.promotion_fee_cents, t)
   if (g.coupon_link !== null) rec.couponLink = g.coupon_link
 }
 
@@ -114,4 +110,11 @@ export function goodsByMaterial(db: DB, material: string): GoodsRow | undefined 
   const m = /^https?:\/\/item(?:\.m)?\.jd\.com\/(?:product\/)?(\d{1,15})\.html(?:[?#].*)?$/.exec(material.trim())
   if (!m) return undefined
   return goodsBySku(db, Number(m[1]))
+}
+
+/** The detail form of the good an id names. Any id that names no good, well-formed or not, is "gone". */
+export function goodsDetail(db: DB, id: string, media: string): Rec {
+  const g = /^[0-9]{1,15}$/.test(id) ? goodsBySku(db, Number(id)) : undefined
+  if (!g) throw notFound('商品不存在或已下架')
+  return goodsDetailRecord(g, media)
 }

@@ -3,11 +3,11 @@
 // WeChat user who is not a member yet spends it and opens a ticket under the same code,
 // which registration consumes once.
 import crypto from 'node:crypto'
-import type { AppContext } from '../../app.ts'
-import { badRequest } from '../../envelope.ts'
+import type { AppContext } from '../context.ts'
+import { badRequest } from '../envelope.ts'
 
-export const WX_CODE_TTL_MS = 5 * 60_000
-export const REGISTER_TICKET_TTL_MS = 30 * 60_000
+const WX_CODE_TTL_MS = 5 * 60_000
+const REGISTER_TICKET_TTL_MS = 30 * 60_000
 
 export interface WxIdentity {
   id: string
@@ -19,7 +19,7 @@ export interface WxIdentity {
 
 const hash = (code: string) => crypto.createHash('sha256').update(code).digest('hex')
 
-export const wxAuthExpired = () => badRequest('微信授权已失效，请重新授权')
+const wxAuthExpired = () => badRequest('微信授权已失效，请重新授权')
 
 export function identityById(ctx: AppContext, id: string): WxIdentity | undefined {
   return ctx.db.prepare('SELECT * FROM wx_identities WHERE id = ?').get(id) as WxIdentity | undefined
@@ -35,7 +35,7 @@ export function issueWxCode(ctx: AppContext, identityId: string): string {
 }
 
 /** The identity of a live code, without spending it. */
-export function peekWxCode(ctx: AppContext, code: string): WxIdentity | undefined {
+function peekWxCode(ctx: AppContext, code: string): WxIdentity | undefined {
   const row = ctx.db
     .prepare('SELECT identity_id FROM wx_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
     .get(hash(code), ctx.now()) as { identity_id: string } | undefined
