@@ -1,4 +1,4 @@
-// Bad input on each sign-in endpoint: a 400 envelope with a message fit to show, never a 500.
+// Schema refusals across the areas: a 400 envelope whose msg names the field, from one formatter.
 import { bearer, makeApp, signInByPhone } from './helpers.ts'
 
 type Case = [string, 'GET' | 'POST', string, Record<string, unknown> | undefined, string]
@@ -16,7 +16,9 @@ const cases: Case[] = [
   ['sms login: long code', 'POST', '/user/app/v1/loginWith/smsLogin', { mobile: '13800000001', code: '1'.repeat(21) }, '验证码过长'],
   ['sms login: bad phone', 'POST', '/user/app/v1/loginWith/smsLogin', { mobile: '23800000001', code: '123456' }, '手机号格式不正确'],
   ['sms login: object code', 'POST', '/user/app/v1/loginWith/smsLogin', { mobile: '13800000001', code: { a: 1 } }, '验证码格式不正确'],
+  ['sms login: long client tag', 'POST', '/user/app/v1/loginWith/smsLogin', { mobile: '13800000001', code: '1', client: 'x'.repeat(21) }, '客户端过长'],
   ['wx login: no code', 'POST', '/user/app/v1/loginWith/Login', { type: 'APP' }, '请填写微信授权码'],
+  ['login mode: long version', 'GET', `/user/app/v1/loginWith/mustLogin?version=${'9'.repeat(41)}`, undefined, '版本号过长'],
   ['wx auth: no code', 'GET', '/user/app/v1/appLogin/appWxAuth', undefined, '请填写微信授权码'],
   ['wx auth: empty code', 'GET', '/user/app/v1/appLogin/appWxAuth?code=', undefined, '请填写微信授权码'],
   ['reference: no code', 'GET', '/user/app/v1/userInfo/getReference', undefined, '请填写邀请码'],
@@ -26,6 +28,10 @@ const cases: Case[] = [
   ['outbox: long phone', 'GET', `/dev/sms/outbox?mobile=${'1'.repeat(30)}`, undefined, '手机号过长'],
   ['authorize: no identity', 'POST', '/dev/wechat/authorize', {}, '请填写微信身份'],
   ['share: no kind', 'POST', '/dev/wechat/share', { scene: 'WXSceneSession' }, '请填写分享类型'],
+  // A field's own refusal text wins over the label; a body that is no object gets one text everywhere.
+  ['search: page 0', 'POST', '/commodity/app/v1/commodity/search', { pageNo: 0 }, '页码 pageNo 须为从 1 开始的整数'],
+  ['search: a list', 'POST', '/commodity/app/v1/commodity/search', [1, 2] as unknown as Record<string, unknown>, '请求内容格式不正确'],
+  ['send: a list', 'POST', '/user/app/v1/sms/sendMsg', [1, 2] as unknown as Record<string, unknown>, '请求内容格式不正确'],
 ]
 
 it.each(cases)('%s', async (_what, method, url, payload, msg) => {

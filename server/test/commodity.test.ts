@@ -1,12 +1,8 @@
-// Catalogue API: feeds, paging, search, details, promotion links and the mini-program code.
-import jpeg from 'jpeg-js'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/domain/sessions.ts'
+// /commodity: categories, channels, goods lists and search, goods records and details, promotion links.
 import type { DB } from '../src/db/index.ts'
 import { buildGoods } from '../src/db/seed/goods.ts'
-import { makeApp } from './helpers.ts'
+import { makeApp, post as postTo, twoMembers, type App } from './helpers.ts'
 
-type App = Awaited<ReturnType<typeof makeApp>>['app']
 let app: App
 let db: DB
 
@@ -15,43 +11,19 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = async (url: string, payload: unknown, token?: string) => {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return { status: r.statusCode, body: r.json() as { code: number; msg: string; data: any } } // eslint-disable-line @typescript-eslint/no-explicit-any -- envelope payloads vary per route
-}
+const post = (url: string, payload: unknown, token?: string) => postTo(app, url, payload, token)
 
 const SEARCH = '/commodity/app/v1/commodity/search'
 const PRINCIPAL = '/commodity/app/v1/commodityPrincipalData/list'
 const JINGFEN = '/commodity/app/v1/commodity/getJingfenCommodityList'
 const LINK = '/commodity/app/v1/promotionLink/getPromotionLink'
-const QRCODE = '/user/app/v1/wx/getWechatQRCode'
 const DETAILS = '/commodity/app/v1/commodity/jd/details/'
 
-/** Two members with sessions: seeded ones when there are, otherwise made here. */
-function twoMembers(d: DB): { id: number; token: string }[] {
-  let ids = (d.prepare('SELECT id FROM members ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
-  while (ids.length < 2) {
-    const n = ids.length
-    d.prepare('INSERT INTO members (account, nick_name, create_time) VALUES (?, ?, ?)').run(`TST${n}XQ`, `测试${n}`, '2024-01-01 00:00:00')
-    ids = (d.prepare('SELECT id FROM members ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
-  }
-  return ids.map((id) => ({ id, token: issueToken(d, id, 60) }))
-}
-
 describe('home feeds', () => {
-  it('lists categories, banners, channels and the position-3 ads in their order', async () => {
+  it('lists the categories and the channels in their order', async () => {
     const cats = (await post('/commodity/app/v1/jdCommodityCategory/getList', {})).body.data.list
     expect(cats.length).toBeGreaterThanOrEqual(8)
     expect(cats[0]).toEqual({ jdCategoryId: 1320, categoryName: '食品饮料' })
-
-    const banners = (await post('/topic/app/v1/rotationChart/findList', {})).body.data
-    expect(banners.length).toBeGreaterThanOrEqual(3)
-    for (const b of banners) expect((await app.inject({ url: DETAILS + b.detailId })).statusCode).toBe(200)
 
     const channels = (await post('/commodity/app/v1/channel/findChannel', undefined)).body.data
     expect(channels.length % 2).toBe(1)
@@ -62,28 +34,6 @@ describe('home feeds', () => {
       expect((await app.inject({ url: `/media/files${c.eliteImageUrl}` })).statusCode).toBe(200)
     }
     expect(channels.filter((c: { type: number }) => c.type === 3).every((c: { jumpParam: string }) => JSON.parse(c.jumpParam).title)).toBe(true)
-
-    const ads = (await post('/topic/app/v1/advertising/getAdvertisingList', { position: 3 })).body.data
-    expect(ads[0].action).toBe('JD_DETAIL')
-    const first = JSON.parse(ads[0].params)
-    expect((await app.inject({ url: DETAILS + first.skuId })).statusCode).toBe(200)
-    expect(ads.some((a: { action?: string }) => a.action === undefined)).toBe(true)
-    for (const a of ads) {
-      const p = JSON.parse(a.params)
-      expect((await app.inject({ url: `/media/files${p.imgUrl}` })).headers['content-type']).toMatch(/^image\/svg\+xml/)
-      if (a.action !== 'JD_DETAIL') expect(p.device.android).toMatch(/^https:\/\/item\.jd\.com\//)
-    }
-  })
-
-  it('gives the video ads of position 1 with picture and track under the file base', async () => {
-    const ads = (await post('/topic/app/v1/advertising/getAdvertisingList', { position: '1' })).body.data
-    expect(ads[0]).toMatchObject({ type: 1, img: expect.stringMatching(/^\//), url: expect.stringMatching(/^\//) })
-    expect(ads.some((a: { type: number }) => a.type === 2)).toBe(true)
-    const track = await app.inject({ url: `/media/files${ads[0].url}`, headers: { range: 'bytes=100-199' } })
-    expect(track.statusCode).toBe(206)
-    expect(track.rawPayload.length).toBe(100)
-    expect(track.headers['content-range']).toMatch(/^bytes 100-199\/\d+$/)
-    expect((await post('/topic/app/v1/advertising/getAdvertisingList', { position: 42 })).body.data).toEqual([])
   })
 })
 
@@ -141,11 +91,6 @@ describe('bad parameters', () => {
     [PRINCIPAL, { pageSize: 100 }, 'pageSize'],
     [JINGFEN, { sortName: 'sales' }, 'sortName'],
     [JINGFEN, { eliteId: 999 }, '999'],
-    ['/topic/app/v1/advertising/getAdvertisingList', {}, 'position'],
-    [QRCODE, { path: 'pages/index/home', width: 200 }, 'path'],
-    [QRCODE, { path: '/' + 'a'.repeat(1100), width: 200 }, 'path'],
-    [QRCODE, { path: '/p\nq', width: 200 }, 'path'],
-    [QRCODE, { path: '/pages/index/home', width: 5000 }, 'width'],
   ])('%s %j → 400 naming %s', async (url, body, word) => {
     const r = await post(url, body)
     expect(r.status).toBe(400)
@@ -298,20 +243,5 @@ describe('promotion links', () => {
     const other = (await post(LINK, { materialId: m, couponUrl: '' }, b!.token)).body.data
     expect(other).not.toBe(link)
     expect(db.prepare('SELECT COUNT(*) AS n FROM promotion_links WHERE sku_id = ?').get(s)).toEqual({ n: 2 })
-  })
-})
-
-describe('mini-program code', () => {
-  it('answers a Base64 JPEG of the requested width', async () => {
-    const r = await post(QRCODE, { path: '/pageProduct/product/product?skuId=1&invitecode=&channel=zarvo', width: '200' })
-    expect(r.status).toBe(200)
-    const bytes = Buffer.from(r.body.data, 'base64')
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    const img = jpeg.decode(bytes)
-    expect([img.width, img.height]).toEqual([200, 200])
-    // Corners stay white: the code lives inside the circle the poster clips it to.
-    expect(img.data[0]).toBeGreaterThan(240)
-    const dark = Array.from({ length: 200 * 200 }, (_, i) => img.data[i * 4]!).filter((v) => v < 80).length
-    expect(dark).toBeGreaterThan(2000)
   })
 })

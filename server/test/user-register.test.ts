@@ -1,5 +1,5 @@
 // Registration of a WeChat user with phone, SMS code and invite code; the referrer lookup; binding a phone.
-import { bearer, makeApp, smsCodeFor, wxCodeFor } from './helpers.ts'
+import { bearer, countRows, makeApp, smsCodeFor, wxCodeFor } from './helpers.ts'
 
 const NEW_PHONE = '13800000100'
 
@@ -13,7 +13,7 @@ async function setup() {
   }
   const register = (body: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/user/app/v1/appLogin/appRegister', payload: body })
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  const count = (table: string) => countRows(db, table)
   return { ...made, ticket, register, count }
 }
 

@@ -1,11 +1,8 @@
-// The JD landing page and its simulated purchase, and the generated media.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The development JD landing page and its simulated purchase.
 import type { DB } from '../src/db/index.ts'
 import { listMemberOrders } from '../src/domain/orders.ts'
-import { issueToken } from '../src/domain/sessions.ts'
-import { makeApp } from './helpers.ts'
+import { bearer, countRows, makeApp, twoMembers, type App } from './helpers.ts'
 
-type App = Awaited<ReturnType<typeof makeApp>>['app']
 let app: App
 let db: DB
 
@@ -25,7 +22,7 @@ async function linkOf(token: string, g: Good): Promise<string> {
   const r = await app.inject({
     method: 'POST',
     url: '/commodity/app/v1/promotionLink/getPromotionLink',
-    headers: { authorization: `Bearer ${token}` },
+    headers: bearer(token),
     payload: { materialId: g.material_url, couponUrl: '' },
   })
   return new URL(r.json().data).pathname
@@ -39,17 +36,7 @@ const order = (path: string, form: Record<string, string>) =>
     payload: new URLSearchParams(form).toString(),
   })
 
-/** Two members with sessions: seeded ones when there are, otherwise made here. */
-function twoMembers(d: DB): { id: number; token: string }[] {
-  let ids = (d.prepare('SELECT id FROM members ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
-  while (ids.length < 2) {
-    d.prepare('INSERT INTO members (account, nick_name, create_time) VALUES (?, ?, ?)').run(`TST${ids.length}XQ`, '测试', '2024-01-01 00:00:00')
-    ids = (d.prepare('SELECT id FROM members ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
-  }
-  return ids.map((id) => ({ id, token: issueToken(d, id, 60) }))
-}
-
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = (table: string) => countRows(db, table)
 
 describe('JD landing page', () => {
   it('shows the good and a simulated-order form', async () => {
@@ -130,40 +117,5 @@ describe('JD landing page', () => {
     expect((await prod.app.inject({ url: '/jd/item/AAAAAAAAAAAAAAAAAAAAAAAA' })).statusCode).toBe(404)
     expect((await prod.app.inject({ url: '/media/mp/fanli.png' })).statusCode).toBe(200)
     await prod.app.close()
-  })
-})
-
-describe('media', () => {
-  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)]
-
-  it('draws goods pictures at their stated sizes', async () => {
-    const shapes = db.prepare('SELECT img_width AS w, img_height AS h, MIN(sku_id) AS sku FROM goods GROUP BY 1, 2').all() as { w: number; h: number; sku: number }[]
-    expect(shapes.map((s) => `${s.w}x${s.h}`).sort()).toEqual(['1000x500', '600x900', '800x800'])
-    for (const s of shapes) {
-      const r = await app.inject({ url: `/media/goods/${s.sku}-1.svg` })
-      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
-      expect(r.headers['cache-control']).toMatch(/max-age=\d+/)
-      expect(r.body).toMatch(new RegExp(`^<svg [^>]*width="${s.w}" height="${s.h}"`))
-    }
-    expect((await app.inject({ url: '/media/goods/1-0.svg' })).statusCode).toBe(404)
-    expect((await app.inject({ url: `/media/goods/${shapes[0]!.sku}-9.svg` })).statusCode).toBe(404)
-    expect((await app.inject({ url: '/media/avatar/3.svg' })).body).toMatch(/^<svg [^>]*width="200" height="200"/)
-  })
-
-  it.each([
-    ['fanli.png', 750, 180],
-    ['jindonglogo.png', 120, 120],
-    ['level1.png', 96, 96],
-    ['level5.png', 96, 96],
-  ])('serves %s as a real PNG of %i × %i', async (file, w, h) => {
-    const r = await app.inject({ url: `/media/mp/${file}` })
-    expect(r.headers['content-type']).toBe('image/png')
-    expect([...r.rawPayload.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-    expect(pngSize(r.rawPayload)).toEqual([w, h])
-  })
-
-  it('knows nothing it did not make', async () => {
-    for (const url of ['/media/mp/level6.png', '/media/mp/..%2F..%2Fetc%2Fpasswd', '/media/files/channel/nope.png', '/media/files/ad/home-99.svg', '/media/banner/99.svg'])
-      expect((await app.inject({ url })).statusCode).toBe(404)
   })
 })
