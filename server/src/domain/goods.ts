@@ -76,7 +76,7 @@ export function goodsListRecord(g: GoodsRow, media: string): Rec {
 }
 
 /** The detail form of a good. */
-export function goodsDetailRecord(g: GoodsRow, media: string): Rec {
+function goodsDetailRecord(g: GoodsRow, media: string): Rec {
   const t = g.amounts_as_text === 1
   const rec: Rec = {
     goodsId: t ? String(g.sku_id) : g.sku_id,

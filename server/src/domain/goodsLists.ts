@@ -54,7 +54,7 @@ export interface JingfenParams extends Page {
 }
 
 /** WHERE clause and arguments of a goods search; every value goes in as a parameter. */
-export function searchWhere(p: SearchParams): { where: string; args: (string | number)[] } {
+function searchWhere(p: SearchParams): { where: string; args: (string | number)[] } {
   const where: string[] = []
   const args: (string | number)[] = []
   const category = p.jdCategoryId || p.cate_id || p.categoryId

@@ -51,14 +51,15 @@ export function userRecord(m: Member, absolute: (url: string) => string): UserRe
   }
 }
 
-export const memberByMobile = (db: DB, mobile: string) =>
-  db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as Member | undefined
-export const memberByAccount = (db: DB, account: string) =>
-  db.prepare('SELECT * FROM members WHERE account = ?').get(account) as Member | undefined
-export const memberByUnion = (db: DB, unionId: string) =>
-  db.prepare('SELECT * FROM members WHERE union_id = ?').get(unionId) as Member | undefined
-export const memberById = (db: DB, id: number) =>
-  db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined
+const memberWhere =
+  <T extends string | number>(column: 'mobile' | 'account' | 'union_id' | 'id') =>
+  (db: DB, value: T) =>
+    db.prepare(`SELECT * FROM members WHERE ${column} = ?`).get(value) as Member | undefined
+
+export const memberByMobile = memberWhere<string>('mobile')
+export const memberByAccount = memberWhere<string>('account')
+export const memberByUnion = memberWhere<string>('union_id')
+export const memberById = memberWhere<number>('id')
 
 // Invite codes are read aloud and typed by hand: no 0/O, 1/I/L.
 const INVITE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'

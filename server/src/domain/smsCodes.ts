@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import type { AppContext } from '../context.ts'
 import { ApiError, badRequest, tooMany } from '../envelope.ts'
 import { memberByMobile } from './members.ts'
+import { DAY_MS } from './time.ts'
 
 const SMS_CODE_TTL_MS = 5 * 60_000
 const SMS_MAX_WRONG_TRIES = 5
@@ -50,7 +51,7 @@ export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose): 
   }
   const today = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - 24 * 3600_000) as { n: number }
+    .get(mobile, now - DAY_MS) as { n: number }
   if (today.n >= settings.smsDailyCap) throw tooMany('今日验证码发送次数已达上限，请明天再试')
   const sender = ctx.smsSender
   if (!sender) throw new ApiError(503, '短信服务暂不可用，请稍后再试')

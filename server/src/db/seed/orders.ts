@@ -2,7 +2,7 @@
 import type { DB } from '../types.ts'
 import type { GoodsRow } from '../../domain/goods.ts'
 import { recordPurchase, type OrderStatus } from '../../domain/orders.ts'
-import { beijingMidnight } from '../../domain/time.ts'
+import { beijingMidnight, DAY_MS } from '../../domain/time.ts'
 
 /** Orders for the first members, bought through their links or by themselves. */
 export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void {
@@ -25,7 +25,7 @@ export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void 
       const roll = next()
       const status: OrderStatus = roll < 0.1 ? 0 : roll < 0.4 ? 1 : roll < 0.85 ? 2 : 3
       // Never in the future: today's orders stop a minute ago.
-      const at = new Date(Math.min(Date.now() - 60_000, today.getTime() - Math.floor(next() * 180) * 86400_000 + Math.floor(next() * 86400) * 1000))
+      const at = new Date(Math.min(Date.now() - 60_000, today.getTime() - Math.floor(next() * 180) * DAY_MS + Math.floor(next() * 86400) * 1000))
       const promote = n < promoteCount
       const sku = goods[Math.floor(next() * goods.length)]!.sku_id
       serial++
