@@ -9,7 +9,7 @@ import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
-import { registerArea } from './routes/area.ts'
+import { registerArea } from './http/area.ts'
 import { areas } from './routes/index.ts'
 import { staticRoutes } from './static.ts'
 

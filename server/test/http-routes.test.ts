@@ -6,7 +6,7 @@ import { makeContext } from '../src/context.ts'
 import { openDb } from '../src/db/index.ts'
 import { ok } from '../src/envelope.ts'
 import { routeTable } from '../src/http/routeTable.ts'
-import { registerArea, type Area } from '../src/routes/area.ts'
+import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [

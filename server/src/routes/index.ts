@@ -1,6 +1,6 @@
 // The API by area, the first segment of its paths. A new area is a folder with an index.ts
 // listing its route files, and one entry here. (order, distribut and brisk-mart have no routes yet.)
-import type { Area } from './area.ts'
+import type { Area } from '../http/area.ts'
 import { commodityArea } from './commodity/index.ts'
 import { fileArea } from './file/index.ts'
 import { systemArea } from './system/index.ts'

@@ -1,5 +1,5 @@
 // /commodity/...: JD categories, home channels, goods lists and details, promotion links.
-import type { Area } from '../area.ts'
+import type { Area } from '../../http/area.ts'
 import { channelRoutes } from './channel.ts'
 import { commodityRoutes } from './commodity.ts'
 import { commodityPrincipalDataRoutes } from './commodityPrincipalData.ts'

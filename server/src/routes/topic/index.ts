@@ -1,5 +1,5 @@
 // /topic/...: articles, home banners and ads.
-import type { Area } from '../area.ts'
+import type { Area } from '../../http/area.ts'
 import { advertisingRoutes } from './advertising.ts'
 import { rotationChartRoutes } from './rotationChart.ts'
 import { topicRoutes } from './topic.ts'

@@ -1,5 +1,5 @@
 // /user/...: members, sign-in, SMS codes, WeChat.
-import type { Area } from '../area.ts'
+import type { Area } from '../../http/area.ts'
 import { appLoginRoutes } from './appLogin.ts'
 import { iosRoutes } from './ios.ts'
 import { loginWithRoutes } from './loginWith.ts'
