@@ -21,7 +21,7 @@ const db = path.join(os.tmpdir(), `zarvo-e2e-${process.pid}.sqlite`)
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
