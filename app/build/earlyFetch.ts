@@ -2,11 +2,11 @@
 // way: on a slow network that round trip would otherwise only start after the code has loaded.
 // kit/web/http.ts takes the answer when the home tab sends the very same request.
 import type { Plugin } from 'vite'
-import { API } from '../src/api'
-import { PAGE_SIZE } from '../src/pages/index/home'
+import { commodityApi } from '../src/api/commodity.ts'
+import { PAGE_SIZE } from '../src/pages/index/home.ts'
 
 export function earlyFetchPlugin(apiBase: string): Plugin {
-  const url = (apiBase.replace(/\/+$/, '') || '') + API.COMMODITY_PRINCIPAL_DATA
+  const url = (apiBase.replace(/\/+$/, '') || '') + commodityApi.COMMODITY_PRINCIPAL_DATA
   const body = JSON.stringify({ pageNo: 1, pageSize: PAGE_SIZE })
   // Plain ES5 inline script: it runs before any module and must never throw.
   const script = `(function(){try{var h=location.hash;if(h&&!/^#\\/pages\\/index\\/home(\\?|$)/.test(h))return;

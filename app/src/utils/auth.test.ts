@@ -69,9 +69,11 @@ describe('applyReturnRule', () => {
   })
 
   it('lands on home when the recorded screen cannot be opened', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { kit, calls } = fakeKit([{ route: '/pageLogin/login/login' }], { backToPage: rec('/nowhere/at/all') })
     await applyReturnRule(kit)
     expect(calls).toEqual(['reLaunch /pages/index/home'])
+    expect(error).toHaveBeenCalledWith('[auth] return screen cannot be opened', expect.any(Error))
   })
 })
 
