@@ -1,0 +1,5 @@
+package com.zarvo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
