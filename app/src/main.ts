@@ -1,20 +1,23 @@
-// Start-up: the browser kit, the registry, the shared components, the root, then the launch.
+// Start-up: the kit of this host, the registry, the shared components, the root, then the launch.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createWebPlatform } from './kit/web'
+import type { Platform } from './kit/types'
+import { selectPlatform } from './kit/native/select'
 import { HOME_ROUTE, screens, tabs } from './pages'
 import { createServices, globalProperties, launch } from './registry'
 import { SERVICES_KEY } from './services'
 import { registerSharedComponents } from './common/components'
 import { hostConfig } from './config/hosts'
 
-const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, apiBase: hostConfig.appBaseUrl })
-const services = createServices(kit)
+// A native shell gets the kit on Capacitor's plugins (loaded only there); a browser the web kit at once.
+void selectPlatform({ screens, tabs, home: HOME_ROUTE, apiBase: hostConfig.appBaseUrl }).then(start)
 
-const app = createApp(App)
-app.provide(SERVICES_KEY, services)
-Object.defineProperties(app.config.globalProperties, globalProperties(services))
-registerSharedComponents(app)
-app.mount('#app')
-
-void launch(services)
+function start(kit: Platform) {
+  const services = createServices(kit)
+  const app = createApp(App)
+  app.provide(SERVICES_KEY, services)
+  Object.defineProperties(app.config.globalProperties, globalProperties(services))
+  registerSharedComponents(app)
+  app.mount('#app')
+  void launch(services)
+}
