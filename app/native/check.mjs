@@ -24,7 +24,7 @@ if (!entry) throw new Error('dist/index.html names no entry script: build the ap
 const entryCode = readFileSync(join(dist, entry), 'utf8')
 // Markers of @capacitor/core and of every plugin's registration.
 const capacitorMarkers = ['registerPlugin', 'CapacitorException', 'PluginHeaders', 'nativePromise']
-check(!capacitorMarkers.some((m) => entryCode.includes(m)), `the entry chunk ${entry} (${entryCode.length} bytes) holds no Capacitor code`)
+check(!capacitorMarkers.some((m) => entryCode.includes(m)), `the entry chunk ${entry} (${Buffer.byteLength(entryCode)} bytes) holds no Capacitor code`)
 
 execFileSync('npx', ['cap', 'sync'], { cwd: appDir, stdio: 'inherit' })
 

@@ -52,6 +52,8 @@ function createNativeClipboard(): KitClipboard {
 const quiet = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined)
 
 export async function createNativePlatform(opts: WebPlatformOptions): Promise<Platform> {
+  // The bridge global said so already; Capacitor itself has the last word.
+  if (!Capacitor.isNativePlatform()) throw new Error('not inside a native shell')
   const platform = Capacitor.getPlatform()
   const table = new RouteTable(opts.screens, opts.tabs, opts.home)
 
