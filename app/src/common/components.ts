@@ -25,7 +25,15 @@ export const sharedComponents = {
   kxBackTop,
   kxLoading,
   qdPopup,
-  ...(Object.fromEntries(Object.entries(later).map(([name, load]) => [name, defineAsyncComponent(load)])) as Record<keyof typeof later, ReturnType<typeof defineAsyncComponent>>),
+  kxImage: defineAsyncComponent(later.kxImage),
+  kxLoadProgress: defineAsyncComponent(later.kxLoadProgress),
+  kxParser: defineAsyncComponent(later.kxParser),
+  kxTag: defineAsyncComponent(later.kxTag),
+  kxNavDetail: defineAsyncComponent(later.kxNavDetail),
+  kxBackHome: defineAsyncComponent(later.kxBackHome),
+  kxNavBar: defineAsyncComponent(later.kxNavBar),
+  kxNoData: defineAsyncComponent(later.kxNoData),
+  kxLoadMore: defineAsyncComponent(later.kxLoadMore),
 }
 
 /** Fetches the components kept out of the entry chunk, the sanitiser excepted. */
