@@ -10,7 +10,9 @@ import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [
+  'GET /dev/push/stream',
   'GET /user/app/v1/userInfo/getUserInfo',
+  'HEAD /dev/push/stream',
   'HEAD /user/app/v1/userInfo/getUserInfo',
   'POST /commodity/app/v1/promotionLink/getPromotionLink',
   'POST /user/app/v1/userInfo/bindMobile',
