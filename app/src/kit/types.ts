@@ -184,6 +184,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Text colour of the confirm button. */
+  confirmColor?: string
 }
 
 export interface UI {
@@ -435,6 +437,7 @@ export interface Platform {
   push: Push
   installer: Installer
   canvas: CanvasService
+  charts: ChartService
   /** A native plugin by name; undefined when the host lacks it. */
   requireNativePlugin(name: 'UZK-JDopen'): JDPlugin | undefined
 }

@@ -3,6 +3,7 @@
 import type { Platform, ScreenDef, TabDef } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebCanvas } from './canvas'
+import { createWebCharts } from './chart'
 import { createWebClipboard } from './clipboard'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
@@ -63,6 +64,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     push: createWebPush(),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
+    charts: createWebCharts(),
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
   }
 }

@@ -39,7 +39,7 @@ export function createWebUI(): UI {
         showCancelButton: opts.showCancel !== false,
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: '#E62620',
+        confirmButtonColor: opts.confirmColor ?? '#E62620',
         messageAlign: 'center',
       }).then(
         () => ({ confirm: true, cancel: false }),
