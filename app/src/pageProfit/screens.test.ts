@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
 import { mountScreen, ok, settle } from '@/test-utils'
+import type { RecordedRequest } from '@/kit/testing'
 import MyProfit from './myProfit.vue'
 import IncomeDetails from './IncomeDetails/IncomeDetails.vue'
 
@@ -15,7 +16,7 @@ describe('my earnings', () => {
       route: '/pageProfit/myProfit',
       signedIn: true,
       setup: (tp) => {
-        tp.http.respond(`GET ${API.ESTIMATEF_REVENUE_DETAIL}`, (req) =>
+        tp.http.respond(`GET ${API.ESTIMATEF_REVENUE_DETAIL}`, (req: RecordedRequest) =>
           req.query?.ststus === 1 ? new Promise((r) => (release = r)) : ok({ estimateAllProfit: `${req.query?.ststus}.00`, thisSettledAmount: '8.80' }),
         )
       },
