@@ -1,5 +1,5 @@
 // Who earns what on one JD order. Every earning a member can ever withdraw is one of these rows.
-import { GROWTH_REWARD_CENTS, consumptionRewardCents, fissionCents } from './rules.ts'
+import { GROWTH_REWARD_CENTS, consumptionRewardCents, fissionCents } from './earningRules.ts'
 
 /**
  * promote: commission of the link's member on a friend's purchase; purchase: rebate of a member

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { periodWindow, todayWindow } from './rules.ts'
-import { planDemoOrders } from './seedPlan.ts'
+import { periodWindow, todayWindow } from '../src/domain/earningRules.ts'
+import { planDemoOrders } from '../src/db/seed/orderPlan.ts'
 
 function rng(seed: number) {
   let s = seed

@@ -1,9 +1,9 @@
-// Earning rules and the calendar of the earnings figures. Standalone: no database, no routes.
+// Earning rules and the calendar of the earnings figures: no database, no routes.
 // Times are Beijing time texts 'YYYY-MM-DD HH:MM:SS', the form order times are stored in,
 // so a window is a pair of texts compared as strings (from <= t < to).
 
-const BEIJING = 8 * 3600_000
-const DAY = 86_400_000
+import { BEIJING_OFFSET_MS as BEIJING, DAY_MS as DAY, beijingTime } from './time.ts'
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The Beijing calendar day of an instant, as y, m (1-12), d. */
@@ -64,12 +64,7 @@ export function settleTimeOf(finishTime: string): string {
 }
 
 /** Whether an order finished at `finishTime` has been settled by `now`. */
-export const isSettledBy = (finishTime: string, now: number) => settleTimeOf(finishTime) <= timeText(now)
-
-export function timeText(ms: number): string {
-  const b = new Date(ms + BEIJING)
-  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`
-}
+export const isSettledBy = (finishTime: string, now: number) => settleTimeOf(finishTime) <= beijingTime(now)
 
 /** 'YYYY-M-D' (or zero-padded) as y, m, d of a real calendar day; null otherwise. */
 export function parseDay(text: string): { y: number; m: number; d: number } | null {
@@ -109,13 +104,6 @@ export function detailWindow(status: number, beginTime: string, endTime: string,
   const span = (Date.UTC(end.y, end.m - 1, end.d) - Date.UTC(begin.y, begin.m - 1, begin.d)) / DAY
   if (span < 0 || span > MAX_RANGE_DAYS) return { kind: 'empty', endDate }
   return { kind: 'days', window: { from: dayStart(begin.y, begin.m, begin.d), to: dayStart(end.y, end.m, end.d + 1) }, endDate }
-}
-
-/** Cents as the yuan text the screens show: 1234 -> "12.34". */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(a / 100)}.${pad(a % 100)}`
 }
 
 /** The inviter's share of what a fan earns on an order through the fan's link, in percent. */

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { orderEarnings, type OrderFacts } from './ledger.ts'
+import { orderEarnings, type OrderFacts } from '../src/domain/ledger.ts'
 
 // Inviter 1 invited fan 2; fan 2 invited 3; 4 has no inviter.
 const P = { 1: { id: 1, inviterId: null }, 2: { id: 2, inviterId: 1 }, 3: { id: 3, inviterId: 2 }, 4: { id: 4, inviterId: null } }

@@ -1,11 +1,12 @@
 // The earnings figures of one member, summed in SQL over the ledger (order_earnings).
 // Estimates count orders by order time and leave invalid orders out; settlement amounts count
 // finished orders by finish time.
-import type Database from 'better-sqlite3'
+import type { DB } from '../db/index.ts'
+import { badRequest } from '../envelope.ts'
 import { ESTIMATE_KINDS, type EarningKind } from './ledger.ts'
-import { detailWindow, looseDay, periodWindow, settlementWindows, todayWindow, yuanText, type Window } from './rules.ts'
+import { detailWindow, looseDay, periodWindow, settlementWindows, todayWindow, type Window } from './earningRules.ts'
+import { yuan as yuanText } from './money.ts'
 
-type DB = Database.Database
 type ByKind = Partial<Record<EarningKind, number>>
 
 /** Cents per kind of the member's earnings on valid orders placed within `w`. */
@@ -86,12 +87,10 @@ export function detailKinds(profitType: number | 'total'): EarningKind[] | 'all'
   return profitType === 2 ? ESTIMATE_KINDS.fission : profitType === 3 ? ESTIMATE_KINDS.rebate : ESTIMATE_KINDS.extension
 }
 
-export class BadRange extends Error {}
-
 /** Income details: the total and the days that have earnings, within the period's window. */
 export function incomeDetails(db: DB, memberId: number, q: { status: number; beginTime?: string; endTime?: string; kinds: EarningKind[] | 'all' }, now: number) {
   const dw = detailWindow(q.status, q.beginTime ?? '', q.endTime ?? '', now)
-  if (dw.kind === 'bad') throw new BadRange('日期格式有误')
+  if (dw.kind === 'bad') throw badRequest('日期格式有误，请重新选择')
   if (dw.kind === 'empty') return { totalProfitAmount: '0.00', endDate: dw.endDate, profitDetails: [] }
   const kinds = q.kinds === 'all' ? null : q.kinds
   const rows = db

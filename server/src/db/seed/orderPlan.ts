@@ -1,6 +1,7 @@
 // The demo order history: months of orders in every state for a few members, their fans and
 // their friends, relative to the day the database is seeded. Pure: the seed writes the plan.
-import { isSettledBy, settleTimeOf, timeText } from './rules.ts'
+import { isSettledBy, settleTimeOf } from '../../domain/earningRules.ts'
+import { beijingMidnight, beijingTime as timeText } from '../../domain/time.ts'
 
 export interface PlannedOrder {
   jdOrderId: string
@@ -41,7 +42,7 @@ export function planDemoOrders(members: PlanMember[], goodsCount: number, now: n
   const out: PlannedOrder[] = []
   let serial = firstSerial
   // Midnight of today in Beijing.
-  const todayStart = Math.floor((now + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000
+  const todayStart = beijingMidnight(now)
   for (const m of members) {
     const total = m.promote + m.purchase
     for (let n = 0; n < total; n++) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { consumptionRewardCents, detailWindow, fissionCents, isSettledBy, periodWindow, settleTimeOf, settlementWindows, yuanText } from './rules.ts'
+import { consumptionRewardCents, detailWindow, fissionCents, isSettledBy, periodWindow, settleTimeOf, settlementWindows } from '../src/domain/earningRules.ts'
+import { yuan as yuanText } from '../src/domain/money.ts'
 
 // 5 March 2020, 10:00 in Beijing.
 const now = Date.UTC(2020, 2, 5, 2, 0)
