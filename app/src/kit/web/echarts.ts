@@ -1,12 +1,18 @@
 // ECharts as the charts need it: line chart, grid, tooltip, legend and the canvas renderer only.
-// Imported only through chart.ts, so it becomes a chunk of its own.
+// Imported only through chart.ts, so it and the option builder become a chunk of their own.
 import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+import type { ChartSeries, LineChartOptions } from '../types'
+import { lineOption } from './chartOption'
 
 use([LineChart, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
 
-export function initChart(host: HTMLElement, size: { width?: number; height?: number }): EChartsType {
+export function initChart(host: HTMLElement, size: LineChartOptions): EChartsType {
   return init(host, undefined, { renderer: 'canvas', width: size.width, height: size.height, devicePixelRatio: window.devicePixelRatio || 1 })
+}
+
+export function drawLine(chart: EChartsType, data: { categories: string[]; series: ChartSeries[] }, options: LineChartOptions): void {
+  chart.setOption(lineOption(data, options.style))
 }
