@@ -39,9 +39,10 @@ describe('daily line chart', () => {
   it.each<[number[], { min: number; max: number; interval: number }]>([
     [[0, 1.5, 3], { min: 0, max: 10, interval: 2 }],
     [[], { min: 0, max: 10, interval: 2 }],
-    [[12.2, 40], { min: 0, max: 40, interval: 8 }],
-    [[41], { min: 0, max: 45, interval: 9 }],
-    [[-3, 2], { min: -3, max: 12, interval: 3 }],
+    [[12.2, 40], { min: 0, max: 50, interval: 10 }],
+    [[94.3], { min: 0, max: 100, interval: 20 }],
+    [[0, 11], { min: 0, max: 25, interval: 5 }],
+    [[-3, 2], { min: -5, max: 20, interval: 5 }],
   ])('value axis of %j', (values, want) => expect(valueBounds(values, 5, 10)).toEqual(want))
 
   it.each([

@@ -4,12 +4,28 @@ import type { ChartSeries, LineChartStyle } from '../types'
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** Bounds and step of the value axis: 0 (or the lowest value) up to at least `reach`, in whole parts. */
+/** 1, 2 or 5 times a power of ten (labels are whole numbers), the least such step of at least `v`. */
+function niceStep(v: number): number {
+  if (!(v > 0)) return 1
+  const p = 10 ** Math.floor(Math.log10(v))
+  for (const m of [1, 2, 5, 10]) if (m * p >= v - 1e-9) return m * p
+  return 10 * p
+}
+
+/**
+ * Bounds and step of the value axis: from 0 (or below the lowest value) up to at least `reach`,
+ * in `splitNumber` parts of a round size.
+ */
 export function valueBounds(values: number[], splitNumber: number, reach: number): { min: number; max: number; interval: number } {
-  const lo = Math.min(0, ...values.map(Math.floor))
-  const hi = Math.max(reach, ...values.map(Math.ceil))
-  const span = Math.max(splitNumber, Math.ceil((hi - lo) / splitNumber) * splitNumber)
-  return { min: lo, max: lo + span, interval: span / splitNumber }
+  const lo = Math.min(0, ...values)
+  const hi = Math.max(reach, ...values)
+  let interval = niceStep((hi - lo) / splitNumber)
+  for (;;) {
+    const min = Math.floor(lo / interval) * interval
+    const max = min + interval * splitNumber
+    if (max >= hi - 1e-9) return { min, max, interval }
+    interval = niceStep(interval * 1.01)
+  }
 }
 
 /** Label interval so that at most `max` of `n` category labels show (0 shows all). */
@@ -34,7 +50,7 @@ export function lineOption(data: { categories: string[]; series: ChartSeries[] }
     backgroundColor: style.background,
     animation: style.animation ?? true,
     textStyle: style.fontSize ? { fontSize: style.fontSize } : undefined,
-    legend: { show: style.legend ?? true, textStyle: style.fontSize ? { fontSize: style.fontSize } : undefined },
+    legend: { show: style.legend ?? true, top: 4, textStyle: style.fontSize ? { fontSize: style.fontSize } : undefined },
     grid: { left: 8, right: 16, top: 36, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
