@@ -95,6 +95,9 @@ describe('income details', () => {
     await tabs[1].trigger('click')
     await settle()
     expect(wrapper.findAll('tbody tr')).toHaveLength(30)
+    // One chart, drawn again with the new days.
+    expect(tp.charts.charts).toHaveLength(1)
+    expect(tp.charts.charts[0].drawings.at(-1)?.categories).toHaveLength(30)
     await tabs[2].trigger('click')
     await settle()
     expect(tp.seen.requests.at(-1)?.body).toEqual({ status: 2, beginTime: '', endTime: '' })
