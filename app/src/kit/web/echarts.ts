@@ -1,5 +1,5 @@
 // ECharts as the charts need it: line chart, grid, tooltip, legend and the canvas renderer only.
-// Imported only through chart.ts, so it and the option builder become a chunk of their own.
+// Imported only by chart.ts, which the platform loads on first use: one chunk with the option builder.
 import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'

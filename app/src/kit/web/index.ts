@@ -3,7 +3,6 @@
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebCanvas } from './canvas'
-import { createWebCharts } from './chart'
 import { createWebClipboard } from './clipboard'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
@@ -66,7 +65,11 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     push: createWebPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
-    charts: createWebCharts(),
+    // The chart service and ECharts arrive together, with the first screen that draws a chart.
+    charts: {
+      preload: () => import('./chart').then((m) => m.webCharts.preload()),
+      createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
+    },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
   }
 }
