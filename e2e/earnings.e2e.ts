@@ -21,7 +21,7 @@ async function pullDown(page: Page, route: string) {
 }
 
 const figure = (page: Page, card: string, label: string) =>
-  page.locator(`[data-card="${card}"] .pf-figures > div`).filter({ hasText: label }).locator('b')
+  page.locator(`[data-card="${card}"] .pf-figures > *`).filter({ hasText: label }).locator('b')
 
 const cents = (text: string) => Math.round(Number(text.replace('￥', '')) * 100)
 
