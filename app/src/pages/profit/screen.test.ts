@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
 import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import type { UserRecord } from '@/types/records'
-import { appSettings } from '@/config/settings'
+import { settingConfig } from '@/config/settings'
 import Profit from './index.vue'
 
 const member: UserRecord = { account: 'Q4N8ZD', nickName: '小柚子的小店铺', avatarUrl: '', userLevel: '2', wxAccount: '' } as UserRecord
@@ -117,8 +117,8 @@ describe('member tab', () => {
     await settle()
     expect(tp.seen.modals.at(-1)).toMatchObject({ title: '提示', confirmText: '复制邮箱', cancelText: '取消', confirmColor: '#5b6a91' })
     expect(tp.seen.modals.at(-1)?.content.split('\n')).toHaveLength(5)
-    expect(tp.seen.modals.at(-1)?.content).toContain(appSettings.contactEmail)
-    expect(tp.seen.clipboard).toEqual([appSettings.contactEmail])
+    expect(tp.seen.modals.at(-1)?.content).toContain(settingConfig.contactEmail)
+    expect(tp.seen.clipboard).toEqual([settingConfig.contactEmail])
   })
 
   it('WeChat-id bar: shown without wxAccount, closed for good, never with one', async () => {
