@@ -9,7 +9,7 @@ export interface TopicSeed {
   content: string
 }
 
-const pic = (name: string, alt: string) => `<p><img src="{media}/topic/${name}.svg" alt="${alt}" style="width:100%"></p>`
+const pic = (name: string, alt: string) => `<p><img src="{media}/topic/${name}.svg" alt="${alt}"></p>`
 
 export const TOPICS: TopicSeed[] = [
   {
