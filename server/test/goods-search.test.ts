@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { registerGramsFunction } from '../src/goodsSearch/keyword.ts'
-import { goodsSql, type GoodsQuery } from '../src/goodsSearch/query.ts'
+import { searchGoods, walks, type GoodsQuery } from '../src/goodsSearch/query.ts'
 import { SEARCH_SCHEMA } from '../src/goodsSearch/schema.ts'
 
 const NAMES: [number, string, string, number, number | null, number | null][] = [
@@ -28,10 +28,7 @@ function fixture() {
   NAMES.slice(0, 3).forEach((r) => ins.run(...r, r[0]))
   db.exec(SEARCH_SCHEMA)
   NAMES.slice(3).forEach((r) => ins.run(...r, r[0]))
-  const find = (q: GoodsQuery) => {
-    const s = goodsSql(q)
-    return (db.prepare(`SELECT g.sku_id ${s.body} ORDER BY ${s.orderBy}`).all(...s.args) as { sku_id: number }[]).map((r) => r.sku_id)
-  }
+  const find = (q: GoodsQuery) => searchGoods<{ sku_id: number }>(db, q, 1, 50).rows.map((r) => r.sku_id)
   return { db, find }
 }
 
@@ -92,5 +89,88 @@ describe('filters and sort on the paid price', () => {
     ['keyword with range and sort', { keyword: '牙膏', priceTo: 8000, sort: { column: 'price', asc: false } }, [1]],
   ])('%s', (_, q, skus) => {
     expect(find(q)).toEqual(skus)
+  })
+})
+
+describe('pages of a large catalogue', () => {
+  // 3000 goods whose names share pieces, so keywords match many (walked) or few (sorted).
+  const WORDS = ['牙膏', '手机', '耳机', '蓝牙', 'Pro', '礼盒', '家庭装', '套装', '黑色', 'Max']
+  function big() {
+    const db = new Database(':memory:')
+    registerGramsFunction(db)
+    db.exec(`CREATE TABLE goods (sku_id INTEGER PRIMARY KEY, goods_name TEXT NOT NULL, brand TEXT NOT NULL, jd_category_id INTEGER NOT NULL,
+      owner INTEGER NOT NULL, sale_cents INTEGER NOT NULL, lowest_coupon_cents INTEGER, commission_price_cents INTEGER,
+      coupon_discount_cents INTEGER, user_commission_cents INTEGER, promotion_fee_cents INTEGER, commission_share REAL NOT NULL DEFAULT 0,
+      good_comments_share REAL NOT NULL, good_comments INTEGER NOT NULL DEFAULT 0, in_order_count_30days INTEGER NOT NULL, rank INTEGER NOT NULL)`)
+    db.exec(SEARCH_SCHEMA)
+    const ins = db.prepare(`INSERT INTO goods VALUES (@sku, @name, 'b', @cat, @owner, @sale, @lowest, NULL, @coupon, NULL, NULL, 0, @praise, 0, @sales, @rank)`)
+    let x = 7
+    const rnd = (n: number) => ((x = (x * 1103515245 + 12345) % 2147483648), x % n)
+    db.transaction(() => {
+      for (let i = 0; i < 3000; i++) {
+        const words = WORDS.filter((_, k) => (i + k * 7) % (k + 2) === 0 || rnd(10) === 0)
+        const sale = 100 + rnd(100000)
+        const coupon = rnd(3) === 0 ? rnd(sale / 2) + 1 : null
+        ins.run({ sku: 10000 + i, name: `商品${i} ${words.join(' ')}`, cat: rnd(3), owner: rnd(3), sale, lowest: coupon ? sale - coupon : null, coupon, praise: rnd(50) / 10, sales: rnd(20), rank: 3000 - i })
+      }
+    })()
+    db.exec('ANALYZE')
+    return db
+  }
+  const db = big()
+  type Row = { sku_id: number; goods_name: string; owner: number; sale_cents: number; lowest_coupon_cents: number | null; coupon_discount_cents: number | null; rank: number; in_order_count_30days: number }
+  const everything = db.prepare('SELECT * FROM goods').all() as Row[]
+  const paid = (g: Row) => g.lowest_coupon_cents || g.sale_cents
+
+  // The same query answered by brute force.
+  function expected(q: GoodsQuery): number[] {
+    const terms = (q.keyword ?? '').toLowerCase().split(/\s+/).filter(Boolean)
+    const list = everything.filter(
+      (g) =>
+        terms.every((t) => `${g.goods_name} b`.toLowerCase().includes(t)) &&
+        (q.owner === undefined || g.owner === q.owner) &&
+        (!q.coupon || (g.coupon_discount_cents ?? 0) > 0) &&
+        (q.priceFrom === undefined || paid(g) >= q.priceFrom) &&
+        (q.priceTo === undefined || paid(g) <= q.priceTo),
+    )
+    const key = (g: Row) => (q.sort?.column === 'price' ? paid(g) : q.sort?.column === 'inOrderCount30Days' ? g.in_order_count_30days : g.rank)
+    const sign = q.sort && !q.sort.asc ? -1 : 1
+    return list.sort((a, b) => sign * (key(a) - key(b) || a.sku_id - b.sku_id)).map((g) => g.sku_id)
+  }
+
+  it.each<[string, GoodsQuery]>([
+    ['a broad keyword in the default order', { keyword: '牙膏' }],
+    ['a broad keyword by price, descending', { keyword: '手机', sort: { column: 'price', asc: false } }],
+    ['a broad short keyword by sales', { keyword: 'pro', sort: { column: 'inOrderCount30Days', asc: false } }],
+    ['a narrow keyword by price', { keyword: '商品12', sort: { column: 'price', asc: true } }],
+    ['two keywords of both indexes', { keyword: '蓝牙 家庭装' }],
+    ['filters alone', { owner: 1, coupon: true }],
+    ['filters with a range and a sort', { owner: 2, priceFrom: 20000, priceTo: 60000, sort: { column: 'price', asc: true } }],
+    ['keyword and filters', { keyword: '耳机', coupon: true, sort: { column: 'price', asc: false } }],
+  ])('%s: every page as a full scan would give it', (_, q) => {
+    const want = expected(q)
+    const got: number[] = []
+    let total = -1
+    for (let page = 1; page <= 400; page++) {
+      const r = searchGoods<{ sku_id: number }>(db, q, page, 10)
+      total = r.total
+      if (!r.rows.length) break
+      got.push(...r.rows.map((g) => g.sku_id))
+    }
+    expect(total).toBe(want.length)
+    expect(got).toEqual(want)
+  })
+
+  it('walks the sort index only when that reads far fewer entries than the matches', () => {
+    expect(walks(30000, 100000, 0, 10)).toBe(true)
+    expect(walks(500, 100000, 0, 10)).toBe(false)
+    expect(walks(30000, 100000, 20000, 10)).toBe(false)
+    expect(walks(0, 100000, 0, 10)).toBe(false)
+  })
+
+  it('a write in between counts again', () => {
+    const before = searchGoods(db, { keyword: '牙膏' }, 1, 10).total
+    db.prepare("INSERT INTO goods VALUES (99999, '新 牙膏', 'b', 0, 1, 100, NULL, NULL, NULL, NULL, NULL, 0, 1, 0, 1, 0)").run()
+    expect(searchGoods(db, { keyword: '牙膏' }, 1, 10).total).toBe(before + 1)
   })
 })

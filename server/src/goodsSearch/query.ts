@@ -1,19 +1,33 @@
-// The SQL of a goods search: keyword, category, price range, shop type, coupon and rebate
-// filters, one sort column, paging. Every value goes in as a parameter; names of columns and
-// indexes come only from the tables below.
+// A goods search: keyword, category, price range, shop type, coupon and rebate filters, one sort
+// column, a page. Every value goes in as a parameter; column and index names come only from the
+// tables below.
+//
+// Plans. The total comes from the keyword index alone when nothing else narrows it. The page is
+// picked as SKU ids first and only those rows are read whole. A keyword that matches many goods
+// walks the sort column's index and tests each good against the matches, so a broad keyword
+// costs about as much as a narrow one; a keyword that matches few has its matches sorted.
+import type Database from 'better-sqlite3'
 import { keywordMatch } from './keyword.ts'
 
-/** Sort columns by the names the app sends. `price` is the price a member pays (`paid_cents`). */
-export const SORT_SQL = {
-  inOrderCount30Days: 'g.in_order_count_30days',
-  goodCommentsShare: 'g.good_comments_share',
-  price: 'g.paid_cents',
-  commissionShare: 'g.commission_share',
-  goodComments: 'g.good_comments',
-  commission: 'COALESCE(g.promotion_fee_cents, 0)',
+/** Sort columns by the names the app sends, with the index that holds each in order. `price` is the price a member pays. */
+export const SORTS = {
+  inOrderCount30Days: { sql: 'g.in_order_count_30days', index: 'goods_sales' },
+  goodCommentsShare: { sql: 'g.good_comments_share', index: 'goods_praise' },
+  price: { sql: 'g.paid_cents', index: 'goods_paid' },
+  commissionShare: { sql: 'g.commission_share', index: undefined },
+  goodComments: { sql: 'g.good_comments', index: undefined },
+  commission: { sql: 'COALESCE(g.promotion_fee_cents, 0)', index: undefined },
 } as const
 
-export type SortColumn = keyof typeof SORT_SQL
+export type SortColumn = keyof typeof SORTS
+
+/**
+ * Whether a page is found faster by walking the sort index, testing each good, than by sorting
+ * every match: the walk reads about (offset + limit) × all / matches entries.
+ */
+export function walks(matches: number, all: number, offset: number, limit: number): boolean {
+  return matches > 0 && ((offset + limit) * all) / matches < matches / 4
+}
 
 export interface GoodsQuery {
   keyword?: string
@@ -29,52 +43,135 @@ export interface GoodsQuery {
   eliteId?: number
 }
 
-export interface GoodsSql {
-  /** FROM and WHERE, shared by the count and the page. */
-  body: string
-  args: (string | number)[]
-  orderBy: string
-}
-
 type Arg = string | number
 
-export function goodsSql(q: GoodsQuery, defaultOrder = 'g.rank ASC'): GoodsSql {
-  const where: string[] = []
-  const args: Arg[] = []
+interface Parts {
+  from: string
+  keyword: { sql: string[]; args: Arg[] }
+  filters: { sql: string[]; args: Arg[] }
+  order: { sql: string; index: string | undefined }
+  /** A count the keyword index can give alone, when nothing else narrows the keyword. */
+  indexCount?: { sql: string; args: Arg[] }
+}
+
+function parts(q: GoodsQuery): Parts {
+  const kw: Parts['keyword'] = { sql: [], args: [] }
+  const terms = keywordMatch(q.keyword)
+  for (const t of terms) {
+    kw.sql.push(`g.sku_id IN (SELECT rowid FROM ${t.index} WHERE ${t.index} MATCH ?${t.sku !== undefined ? ' UNION SELECT ?' : ''})`)
+    kw.args.push(t.match)
+    if (t.sku !== undefined) kw.args.push(t.sku)
+  }
+
+  const f: Parts['filters'] = { sql: [], args: [] }
   let from = 'goods g'
   if (q.eliteId !== undefined) {
     from = 'jingfen_items j CROSS JOIN goods g ON g.sku_id = j.sku_id'
-    where.push('j.elite_id = ?')
-    args.push(q.eliteId)
-  }
-  for (const t of keywordMatch(q.keyword)) {
-    const skuAlso = t.sku !== undefined ? ' UNION SELECT ?' : ''
-    where.push(`g.sku_id IN (SELECT rowid FROM ${t.index} WHERE ${t.index} MATCH ?${skuAlso})`)
-    args.push(t.match)
-    if (t.sku !== undefined) args.push(t.sku)
+    f.sql.push('j.elite_id = ?')
+    f.args.push(q.eliteId)
   }
   if (q.categoryId !== undefined) {
-    where.push('g.jd_category_id = ?')
-    args.push(q.categoryId)
-  }
-  let from$ = q.priceFrom
-  let to$ = q.priceTo
-  // A range typed the wrong way round still means the range between the two.
-  if (from$ !== undefined && to$ !== undefined && from$ > to$) [from$, to$] = [to$, from$]
-  if (from$ !== undefined) {
-    where.push('g.paid_cents >= ?')
-    args.push(from$)
-  }
-  if (to$ !== undefined) {
-    where.push('g.paid_cents <= ?')
-    args.push(to$)
+    f.sql.push('g.jd_category_id = ?')
+    f.args.push(q.categoryId)
   }
   if (q.owner !== undefined) {
-    where.push('g.owner = ?')
-    args.push(q.owner)
+    f.sql.push('g.owner = ?')
+    f.args.push(q.owner)
+    // Lets the shop-type index serve a price range without the coupon filter too.
+    if (!q.coupon) f.sql.push('g.has_coupon IN (0, 1)')
   }
-  if (q.coupon) where.push('g.has_coupon = 1')
-  if (q.rebate) where.push('g.has_rebate = 1')
-  const orderBy = q.sort ? `${SORT_SQL[q.sort.column]} ${q.sort.asc ? 'ASC' : 'DESC'}, g.sku_id ASC` : `${defaultOrder}, g.sku_id ASC`
-  return { body: `FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, args, orderBy }
+  if (q.coupon) f.sql.push('g.has_coupon = 1')
+  let lo = q.priceFrom
+  let hi = q.priceTo
+  // A range typed the wrong way round still means the range between the two.
+  if (lo !== undefined && hi !== undefined && lo > hi) [lo, hi] = [hi, lo]
+  if (lo !== undefined) {
+    f.sql.push('g.paid_cents >= ?')
+    f.args.push(lo)
+  }
+  if (hi !== undefined) {
+    f.sql.push('g.paid_cents <= ?')
+    f.args.push(hi)
+  }
+  if (q.rebate) f.sql.push('g.has_rebate = 1')
+
+  // Ties break in the sort's own direction, so an index on the column alone gives the order.
+  const s = q.sort ? SORTS[q.sort.column] : undefined
+  const dir = q.sort && !q.sort.asc ? 'DESC' : 'ASC'
+  const order = s ? { sql: `${s.sql} ${dir}, g.sku_id ${dir}`, index: s.index } : { sql: 'g.rank ASC, g.sku_id ASC', index: 'goods_rank' }
+
+  const only = terms.length === 1 && terms[0]!.sku === undefined && !f.sql.length ? terms[0]! : undefined
+  return {
+    from,
+    keyword: kw,
+    filters: f,
+    order,
+    indexCount: only ? { sql: `SELECT COUNT(*) AS n FROM ${only.index} WHERE ${only.index} MATCH ?`, args: [only.match] } : undefined,
+  }
+}
+
+const where = (p: Parts) => {
+  const all = [...p.keyword.sql, ...p.filters.sql]
+  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...p.keyword.args, ...p.filters.args] }
+}
+
+export interface GoodsPlan {
+  count: { sql: string; args: Arg[] }
+  /** SKU ids of a page, given the total and the size of the catalogue. */
+  ids(total: number, all: number, limit: number, offset: number): { sql: string; args: Arg[] }
+}
+
+export function goodsPlan(q: GoodsQuery): GoodsPlan {
+  const p = parts(q)
+  const w = where(p)
+  return {
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM ${p.from}${w.sql}`, args: w.args },
+    ids(total, all, limit, offset) {
+      const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
+      const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+      return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset] }
+    },
+  }
+}
+
+/** Totals kept per query while the database is unchanged: paging through a result, or asking the same filter again, does not count it again. */
+const COUNT_CACHE_SIZE = 256
+const counts = new WeakMap<Database.Database, { stamp: string; totals: Map<string, number> }>()
+
+function countOf(db: Database.Database, sql: string, args: Arg[]): number {
+  // Any write on this connection moves total_changes(); a commit by another one moves data_version.
+  const stamp = `${(db.prepare('SELECT total_changes() AS c').get() as { c: number }).c}:${db.pragma('data_version', { simple: true }) as number}`
+  let cache = counts.get(db)
+  if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
+  const key = `${sql}\u0000${JSON.stringify(args)}`
+  const hit = cache.totals.get(key)
+  if (hit !== undefined) {
+    cache.totals.delete(key)
+    cache.totals.set(key, hit)
+    return hit
+  }
+  const n = (db.prepare(sql).get(...args) as { n: number }).n
+  cache.totals.set(key, n)
+  if (cache.totals.size > COUNT_CACHE_SIZE) cache.totals.delete(cache.totals.keys().next().value!)
+  return n
+}
+
+export interface GoodsPage<Row> {
+  rows: Row[]
+  total: number
+}
+
+/** One page of goods rows (whole rows of `goods`) and the number of goods the query matches. */
+export function searchGoods<Row = Record<string, unknown>>(db: Database.Database, q: GoodsQuery, pageNo: number, pageSize: number): GoodsPage<Row> {
+  const plan = goodsPlan(q)
+  const total = countOf(db, plan.count.sql, plan.count.args)
+  const offset = (pageNo - 1) * pageSize
+  if (!total || offset >= total) return { rows: [], total }
+  const idq = plan.ids(total, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), pageSize, offset)
+  const ids = (db.prepare(idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  if (!ids.length) return { rows: [], total }
+  const rows = db.prepare(`SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
+  const at = new Map(ids.map((id, i) => [id, i]))
+  rows.sort((a, b) => at.get(a.sku_id)! - at.get(b.sku_id)!)
+  return { rows, total }
 }

@@ -10,12 +10,16 @@ export const SEARCH_SCHEMA = `
   ALTER TABLE goods ADD COLUMN has_rebate INTEGER
     GENERATED ALWAYS AS (COALESCE(user_commission_cents, 0) > 0) VIRTUAL;
 
+  -- One index per sort column, walked in order for broad keywords.
   CREATE INDEX goods_rank ON goods(rank);
   CREATE INDEX goods_paid ON goods(paid_cents);
-  CREATE INDEX goods_filter ON goods(owner, has_coupon, paid_cents, rank);
-  CREATE INDEX goods_coupon ON goods(has_coupon, paid_cents, rank);
   CREATE INDEX goods_sales ON goods(in_order_count_30days);
   CREATE INDEX goods_praise ON goods(good_comments_share);
+  -- Filters without a keyword: each combination of shop type, coupon and price range is one
+  -- range of one of these, and the rank in them picks the page without reading rows.
+  CREATE INDEX goods_filter ON goods(owner, has_coupon, paid_cents, rank);
+  CREATE INDEX goods_coupon ON goods(has_coupon, paid_cents, rank);
+  CREATE INDEX goods_category_paid ON goods(jd_category_id, paid_cents);
 
   -- Substrings of three characters or more.
   CREATE VIRTUAL TABLE goods_fts USING fts5(
