@@ -1,8 +1,10 @@
 // Pure rules of the product list: query → base parameters, the sort tabs, the filter and the
 // page request, and how an answered page changes the list.
 import type { GoodsRecord } from '@/types/records'
+import { isObject, parseObject } from '@/utils/values'
 
 export const EMPTY_TEXT = '该分类暂无商品'
+export const LOAD_FAILED = '加载失败，请下拉重试'
 export const PAGE_SIZE = 10
 
 export type Direction = 'asc' | 'desc'
@@ -60,18 +62,6 @@ export interface Filter {
 }
 
 export const emptyFilter = (): Filter => ({ priceFrom: '', priceTo: '', selfRun: false, coupon: false })
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function parseObject(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || !text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return isObject(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 /** Base parameters of the screen's query: `keyword`, `cate_id`, the fields of `param`, `category.typeId`. */
 export function baseParams(query: Record<string, string | undefined>): Record<string, unknown> {

@@ -1,6 +1,8 @@
 // Pure rules of the search screen: the keyword history and the JD link / SKU recognition.
 
-export const OLD_KEYS = 'OldKeys'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+
+export const OLD_KEYS = STORAGE_KEYS.oldKeys
 export const HISTORY_MAX = 10
 export const SEARCH_EVENT = 'BusSerachKsy'
 export const PLACEHOLDER = '请输入关键字'

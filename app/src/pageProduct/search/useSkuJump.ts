@@ -2,9 +2,8 @@
 // opens that good at once when the catalogue holds it; otherwise the caller searches as usual.
 import { useServices } from '@/services'
 import { API } from '@/api'
+import { PRODUCT_ROUTE } from '@/components/kx-product-detail/detail'
 import { skuFromKeyword } from './search'
-
-export const DETAIL_ROUTE = '/pageProduct/product/product'
 
 export function useSkuJump(): (keyword: string) => Promise<boolean> {
   const { $http, $mStore, $auth, $mRouter } = useServices()
@@ -20,7 +19,7 @@ export function useSkuJump(): (keyword: string) => Promise<boolean> {
     }
     // The detail screen is the member's, as from any goods row.
     if (!$mStore.getters.hasLogin) $auth.ToLogin()
-    else void $mRouter.push({ route: DETAIL_ROUTE, query: { skuId: sku } })
+    else void $mRouter.push({ route: PRODUCT_ROUTE, query: { skuId: sku } })
     return true
   }
 }

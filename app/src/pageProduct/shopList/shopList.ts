@@ -2,6 +2,7 @@
 // unlike the product list's, keep the last column and direction when a tab steps back to none)
 // and the page request of each channel kind.
 import type { ChannelRecord } from '@/types/records'
+import { isObject } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无数据'
@@ -24,8 +25,6 @@ export interface ShopChannel {
   column: string
   direction: string
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parse(text: unknown): unknown {
   if (typeof text !== 'string') return text
