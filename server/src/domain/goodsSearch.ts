@@ -7,7 +7,7 @@
 // walks the sort column's index and tests each good against the matches, so a broad keyword
 // costs about as much as a narrow one; a keyword that matches few has its matches sorted.
 import type Database from 'better-sqlite3'
-import { keywordMatch } from './keyword.ts'
+import { keywordMatch } from './goodsKeywords.ts'
 
 /** Sort columns by the names the app sends, with the index that holds each in order. `price` is the price a member pays. */
 export const SORTS = {

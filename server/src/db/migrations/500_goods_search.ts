@@ -1,7 +1,14 @@
-// Search columns and indexes over the goods table, kept in step with it by triggers.
-import { GRAMS_FUNCTION } from './keyword.ts'
+import { GRAMS_FUNCTION } from '../../domain/goodsKeywords.ts'
+import type { Migration } from '../types.ts'
 
-export const SEARCH_SCHEMA = `
+// Goods search: the price a member pays and the coupon and rebate flags as columns, an index per
+// sort column and for the filters, and two keyword indexes kept in step with the goods by
+// triggers: a trigram index for terms of three characters or more, and an index of the one- and
+// two-character pieces of each name (built by the SQL function the database opener registers).
+export const goodsSearch: Migration = {
+  id: '500_goods_search',
+  up(db) {
+    db.exec(`
   -- The price a member pays: after the rebate, else after the coupon, else JD's price.
   ALTER TABLE goods ADD COLUMN paid_cents INTEGER
     GENERATED ALWAYS AS (COALESCE(NULLIF(commission_price_cents, 0), NULLIF(lowest_coupon_cents, 0), sale_cents)) VIRTUAL;
@@ -46,4 +53,6 @@ export const SEARCH_SCHEMA = `
   -- Goods already stored.
   INSERT INTO goods_fts (goods_fts) VALUES ('rebuild');
   INSERT INTO goods_grams (rowid, grams) SELECT sku_id, ${GRAMS_FUNCTION}(goods_name, brand) FROM goods;
-`
+`)
+  },
+}

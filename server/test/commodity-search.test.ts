@@ -1,9 +1,11 @@
-// Keyword matching against a real SQLite with the search schema.
+// Keyword matching, filters, sorts and pages over a real SQLite with the search migration, on
+// small tables of the goods columns it reads.
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
-import { registerGramsFunction } from '../src/goodsSearch/keyword.ts'
-import { searchGoods, walks, type GoodsQuery } from '../src/goodsSearch/query.ts'
-import { SEARCH_SCHEMA } from '../src/goodsSearch/schema.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp } from './helpers.ts'
+import { goodsSearch } from '../src/db/migrations/500_goods_search.ts'
+import { registerGramsFunction } from '../src/domain/goodsKeywords.ts'
+import { searchGoods, walks, type GoodsQuery } from '../src/domain/goodsSearch.ts'
 
 const NAMES: [number, string, string, number, number | null, number | null][] = [
   // sku, name, brand, sale cents, lowest coupon cents, commission price cents
@@ -26,7 +28,7 @@ function fixture() {
   // Half the goods exist before the index, half arrive after it.
   const ins = db.prepare('INSERT INTO goods (sku_id, goods_name, brand, sale_cents, lowest_coupon_cents, commission_price_cents, rank) VALUES (?, ?, ?, ?, ?, ?, ?)')
   NAMES.slice(0, 3).forEach((r) => ins.run(...r, r[0]))
-  db.exec(SEARCH_SCHEMA)
+  goodsSearch.up(db)
   NAMES.slice(3).forEach((r) => ins.run(...r, r[0]))
   const find = (q: GoodsQuery) => searchGoods<{ sku_id: number }>(db, q, 1, 50).rows.map((r) => r.sku_id)
   return { db, find }
@@ -102,7 +104,7 @@ describe('pages of a large catalogue', () => {
       owner INTEGER NOT NULL, sale_cents INTEGER NOT NULL, lowest_coupon_cents INTEGER, commission_price_cents INTEGER,
       coupon_discount_cents INTEGER, user_commission_cents INTEGER, promotion_fee_cents INTEGER, commission_share REAL NOT NULL DEFAULT 0,
       good_comments_share REAL NOT NULL, good_comments INTEGER NOT NULL DEFAULT 0, in_order_count_30days INTEGER NOT NULL, rank INTEGER NOT NULL)`)
-    db.exec(SEARCH_SCHEMA)
+    goodsSearch.up(db)
     const ins = db.prepare(`INSERT INTO goods VALUES (@sku, @name, 'b', @cat, @owner, @sale, @lowest, NULL, @coupon, NULL, NULL, 0, @praise, 0, @sales, @rank)`)
     let x = 7
     const rnd = (n: number) => ((x = (x * 1103515245 + 12345) % 2147483648), x % n)
@@ -172,5 +174,41 @@ describe('pages of a large catalogue', () => {
     const before = searchGoods(db, { keyword: '牙膏' }, 1, 10).total
     db.prepare("INSERT INTO goods VALUES (99999, '新 牙膏', 'b', 0, 1, 100, NULL, NULL, NULL, NULL, NULL, 0, 1, 0, 1, 0)").run()
     expect(searchGoods(db, { keyword: '牙膏' }, 1, 10).total).toBe(before + 1)
+  })
+})
+
+describe('the search route over the demo catalogue', () => {
+  let app: Awaited<ReturnType<typeof makeApp>>['app']
+  beforeAll(async () => {
+    app = (await makeApp()).app
+  })
+  afterAll(() => app.close())
+  const search = async (body: object) => {
+    const r = await app.inject({ method: 'POST', url: '/commodity/app/v1/commodity/search', payload: { pageNo: 1, pageSize: 50, ...body } })
+    expect(r.statusCode).toBe(200)
+    return r.json().data as { list: { goodsName: string; owner: number | string }[]; total: number }
+  }
+
+  it('finds Chinese names by substring and Latin letters without case', async () => {
+    const toothpaste = await search({ keyword: '牙膏' })
+    expect(toothpaste.list.map((g) => g.goodsName)).toContainEqual(expect.stringContaining('云南白药 牙膏 留兰香型'))
+    expect(toothpaste.list.every((g) => g.goodsName.includes('牙膏'))).toBe(true)
+    const lower = await search({ keyword: 'iphone' })
+    expect(lower.total).toBeGreaterThan(0)
+    expect(lower.total).toBe((await search({ keyword: 'IPHONE' })).total)
+    expect(lower.list.every((g) => /iphone/i.test(g.goodsName))).toBe(true)
+  })
+
+  it.each(['"', '*', 'OR', '-', '" OR "1"="1', '牙膏" OR "', 'NEAR(a b)', 'a*', '^', "'; DROP TABLE goods; --"])('takes %j as text', async (keyword) => {
+    const { list, total } = await search({ keyword })
+    const terms = keyword.toLowerCase().split(/\s+/).filter(Boolean)
+    expect(list.length).toBe(Math.min(total, 50))
+    for (const g of list) for (const t of terms) expect(g.goodsName.toLowerCase()).toContain(t)
+  })
+
+  it('combines a keyword with filters and a sort', async () => {
+    const { list, total } = await search({ keyword: '手机', owner: 1, isCoupon: 1, orderByColumn: 'price', isAsc: 'desc' })
+    expect(total).toBeGreaterThan(0)
+    expect(list.every((g) => String(g.owner) === '1' && g.goodsName.includes('手机'))).toBe(true)
   })
 })
