@@ -1,5 +1,6 @@
-// Articles of the my page, the home channels of kind 3 and the handbook. `{media}` stands for
-// the media base the answer carries; each picture is drawn by the server (/media/topic/...).
+// Articles of the my page and of the home channels of kind 3. `{media}` stands for the media base
+// the answer carries; each picture is drawn by the server (/media/topic/<name>.svg).
+import type { DB } from '../types.ts'
 
 export interface TopicSeed {
   subject: string
@@ -82,4 +83,9 @@ export const TOPICS: TopicSeed[] = [
 export function topicPicture(name: string): string | undefined {
   for (const t of TOPICS) if (Object.hasOwn(t.pictures, name)) return t.pictures[name]
   return undefined
+}
+
+export function seedTopics(db: DB): void {
+  const insert = db.prepare('INSERT INTO topics (subject_name, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?)')
+  TOPICS.forEach((t, i) => insert.run(t.subject, t.title, t.content, i, '2024-01-01 00:00:00'))
 }
