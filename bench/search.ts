@@ -14,7 +14,7 @@ import { buildGoods, CATEGORIES, prng } from '../server/src/db/seed/goods.ts'
 
 const SIZES = [300, 100_000] as const
 const WARMUP = 30
-const REQUESTS = 400
+const REQUESTS = 1000
 const TIME_CAP_MS = 40_000
 const P99_BUDGET_MS = 20
 const RATIO_BUDGET = 3
@@ -40,12 +40,16 @@ const KINDS: { name: string; body: (i: number) => Body }[] = [
   { name: 'keyword', body: (i) => ({ keyword: KEYWORDS[i % KEYWORDS.length], pageNo: 1 + (i % 3), pageSize: 10 }) },
   { name: 'keyword + sort', body: (i) => ({ keyword: KEYWORDS[i % KEYWORDS.length], ...SORTS[i % SORTS.length], pageNo: 1 + (i % 2), pageSize: 10 }) },
   { name: 'filter only', body: (i) => ({ ...FILTERS[i % FILTERS.length], pageNo: 1 + (i % 3), pageSize: 10 }) },
+  // Totals are kept per query until the catalogue changes; a price range never asked before counts afresh.
+  { name: 'filter only, a new range each time', body: (i) => ({ owner: 1, isCoupon: 1, pricefrom: String(10 + (i % 90)), priceto: String(300 + i), pageNo: 1, pageSize: 10 }) },
 ]
+/** Kinds held to the budget; the others are shown beside them. */
+const JUDGED = new Set(['keyword', 'keyword + sort', 'filter only'])
 
 const SUFFIXES = ['', ' 新款', ' 升级版', ' 礼盒装', ' 2件装', ' 官方旗舰', ' 家庭装', ' 标准版']
 
 /** `n` goods made from the demo catalogue: its names with variants, prices and shop types spread. */
-function fillCatalogue(db: DB, n: number): void {
+export function fillCatalogue(db: DB, n: number): void {
   const base = buildGoods()
   const rand = prng(99)
   const ranks = Array.from({ length: n }, (_, i) => i + 1)
@@ -135,13 +139,13 @@ export async function measureSearch(): Promise<{ rows: object[] }> {
     const l = large[kind.name]!
     const ratio = l.p99 / s.p99
     rows.push({ figure: `search ${kind.name}: p50 at 100 000 goods (300 as baseline)`, unit: 'ms', value: l.p50, baseline: s.p50 })
+    const judged = JUDGED.has(kind.name)
     rows.push({
       figure: `search ${kind.name}: p99 at 100 000 goods (300 as baseline)`,
       unit: 'ms',
       value: l.p99,
       baseline: s.p99,
-      budget: `≤ ${P99_BUDGET_MS} ms, < ${RATIO_BUDGET}×`,
-      ok: l.p99 <= P99_BUDGET_MS && ratio < RATIO_BUDGET,
+      ...(judged ? { budget: `≤ ${P99_BUDGET_MS} ms, < ${RATIO_BUDGET}×`, ok: l.p99 <= P99_BUDGET_MS && ratio < RATIO_BUDGET } : {}),
       note: `${l.n} requests, ~${l.matched} matches per query at 100 000; ~${s.matched} at 300`,
     })
   }

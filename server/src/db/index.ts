@@ -13,6 +13,9 @@ export function openDb(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Reads of a large catalogue come from memory, not from a small page cache.
+  db.pragma('mmap_size = 268435456')
+  db.pragma('cache_size = -65536')
   // The goods search triggers call it on every write of a good.
   registerGramsFunction(db)
   migrate(db)

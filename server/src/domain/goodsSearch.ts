@@ -134,13 +134,28 @@ export function goodsPlan(q: GoodsQuery): GoodsPlan {
   }
 }
 
+/** Prepared statements by SQL text: the shapes of search are few, and preparing costs as much as a small query. */
+const STATEMENT_CACHE_SIZE = 200
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let st = cache.get(sql)
+  if (!st) {
+    cache.set(sql, (st = db.prepare(sql)))
+    if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+  }
+  return st
+}
+
 /** Totals kept per query while the database is unchanged: paging through a result, or asking the same filter again, does not count it again. */
 const COUNT_CACHE_SIZE = 256
 const counts = new WeakMap<Database.Database, { stamp: string; totals: Map<string, number> }>()
 
 function countOf(db: Database.Database, sql: string, args: Arg[]): number {
   // Any write on this connection moves total_changes(); a commit by another one moves data_version.
-  const stamp = `${(db.prepare('SELECT total_changes() AS c').get() as { c: number }).c}:${db.pragma('data_version', { simple: true }) as number}`
+  const stamp = `${(statement(db, 'SELECT total_changes() AS c').get() as { c: number }).c}:${(statement(db, 'PRAGMA data_version').get() as { data_version: number }).data_version}`
   let cache = counts.get(db)
   if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
   const key = `${sql}\u0000${JSON.stringify(args)}`
@@ -150,7 +165,7 @@ function countOf(db: Database.Database, sql: string, args: Arg[]): number {
     cache.totals.set(key, hit)
     return hit
   }
-  const n = (db.prepare(sql).get(...args) as { n: number }).n
+  const n = (statement(db, sql).get(...args) as { n: number }).n
   cache.totals.set(key, n)
   if (cache.totals.size > COUNT_CACHE_SIZE) cache.totals.delete(cache.totals.keys().next().value!)
   return n
@@ -168,9 +183,9 @@ export function searchGoods<Row = Record<string, unknown>>(db: Database.Database
   const offset = (pageNo - 1) * pageSize
   if (!total || offset >= total) return { rows: [], total }
   const idq = plan.ids(total, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), pageSize, offset)
-  const ids = (db.prepare(idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  const ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
   if (!ids.length) return { rows: [], total }
-  const rows = db.prepare(`SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
+  const rows = statement(db, `SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
   const at = new Map(ids.map((id, i) => [id, i]))
   rows.sort((a, b) => at.get(a.sku_id)! - at.get(b.sku_id)!)
   return { rows, total }
