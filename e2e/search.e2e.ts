@@ -85,6 +85,8 @@ test('a JD link in the search opens that good', async ({ page, request }) => {
   const res = await request.post(SEARCH, { data: { keyword: '牙膏', pageNo: 1, pageSize: 1 } })
   const sku = (await res.json()).data.list[0].skuId as number
   await page.goto('/#/pageProduct/search/search')
+  // The token went into storage after the app had read it.
+  await page.reload()
   const search = screen(page, '/pageProduct/search/search')
   await search.getByRole('searchbox').fill(`好物推荐 https://item.m.jd.com/product/${sku}.html 快来买`)
   await search.getByRole('searchbox').press('Enter')

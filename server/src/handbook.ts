@@ -25,7 +25,7 @@ export function handbookHtml(appName = 'Zarvo'): string {
   body { margin: 0; background: #f8f8f8; color: #1b1b1b; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
   header { padding: 28px 20px 22px; background: linear-gradient(135deg, #ff1200, #e62620); color: #fff; }
   header h1 { margin: 0 0 6px; font-size: 22px; }
-  header p { margin: 0; opacity: .9; font-size: 13px; }
+  header p { margin: 0; color: #fff; font-size: 13px; }
   main { padding: 12px; max-width: 640px; margin: 0 auto; }
   section { background: #fff; border-radius: 10px; padding: 14px 16px; margin-bottom: 12px; }
   h2 { display: flex; align-items: center; gap: 8px; margin: 0 0 6px; font-size: 17px; }
