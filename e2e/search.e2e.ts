@@ -120,3 +120,22 @@ test('channels of each kind and a topic open from the home tab', async ({ page, 
   await expect(topic.locator('.kx-parser h3')).toBeVisible()
   await expect(topic.locator('.kx-parser img').first()).toBeVisible()
 })
+
+test('the newcomer video plays in full screen, pauses on leaving it, and does not skip ahead', async ({ page }) => {
+  await page.goto('/#/pageUser/affiliateAds/affiliateAds')
+  await page.getByRole('button', { name: '升级超级会员' }).click()
+  const screenEl = screen(page, '/pageUser/affiliateAds/adsvidel')
+  await expect(screenEl.getByText('观看新人教学视频，快速掌握推广赚钱技巧')).toBeVisible()
+  const video = screenEl.locator('video#videoId10')
+  await expect(video).toHaveAttribute('src', /\/media\/files\/video\/newcomer\.mp4$/)
+  await screenEl.getByRole('button', { name: '全屏播放视频' }).click()
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('videoId10')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3)).toBe(true)
+
+  // A drag far ahead comes back to where the member was.
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 10))
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(5)
+
+  await page.evaluate(() => document.exitFullscreen())
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+})
