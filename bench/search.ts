@@ -2,7 +2,7 @@
 // catalogue holds 300 and then 100 000 generated goods, for three kinds of query (a keyword,
 // a keyword with a sort, filters alone). p50 and p99 over a fixed number of requests each.
 //
-//   npx tsx bench/search.ts      prints the figures as JSON
+//   npx tsx bench/search.ts      prints the figures as JSON (BENCH_PORT as for the runner)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -95,13 +95,30 @@ function percentile(sorted: number[], p: number): number {
 
 const round = (v: number) => Math.round(v * 100) / 100
 
+/**
+ * The bench's ports start at BENCH_PORT (as for the runner's server); the search takes the last ten
+ * of its hundred, five for each size, so the second server never inherits the first one's pooled
+ * connections.
+ */
+async function listenInRange(app: Awaited<ReturnType<typeof buildApp>>, slot: number): Promise<string> {
+  const first = Number(process.env.BENCH_PORT ?? 18800) + 90 + slot * 5
+  for (let port = first; port < first + 5; port++) {
+    try {
+      return await app.listen({ port, host: '127.0.0.1' })
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+    }
+  }
+  throw new Error(`no free port in ${first}-${first + 4}`)
+}
+
 async function measureAt(size: number): Promise<Record<string, { p50: number; p99: number; n: number; matched: number }>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bench-search-'))
   const db = openDb(path.join(dir, 'bench.sqlite'))
   const app = await buildApp(db, { ...loadSettings({}), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
   try {
     fillCatalogue(db, size)
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = await listenInRange(app, SIZES.indexOf(size as (typeof SIZES)[number]))
     const out: Record<string, { p50: number; p99: number; n: number; matched: number }> = {}
     for (const kind of KINDS) {
       const post = async (i: number) => {
