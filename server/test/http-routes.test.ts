@@ -13,6 +13,12 @@ const MEMBER_ROUTES = [
   'GET /user/app/v1/userInfo/getUserInfo',
   'HEAD /user/app/v1/userInfo/getUserInfo',
   'POST /commodity/app/v1/promotionLink/getPromotionLink',
+  'POST /user/app/v1/userBanks/deleteUserBanks',
+  'POST /user/app/v1/userBanks/getUserBanks',
+  'POST /user/app/v1/userBanks/saveUserBanks',
+  'POST /user/app/v1/userCashoutApply/getCashoutApply',
+  'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
+  'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
 ]

@@ -1,4 +1,4 @@
-import type { Migration } from '../db.ts'
+import type { Migration } from '../types.ts'
 
 // Banks, members' bank cards and withdrawal requests. Amounts are whole cents.
 // The withdrawable balance is not stored: settled earnings minus requests not rejected.

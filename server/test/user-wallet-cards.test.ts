@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { cardDigest, cardKeys, maskCardNo, openCardNo, sealCardNo } from './cardNo.ts'
+import { cardDigest, cardKeys, maskCardNo, openCardNo, sealCardNo } from '../src/domain/cardNumbers.ts'
 
 describe('card numbers at rest', () => {
   const keys = cardKeys(crypto.randomBytes(32))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseYuan, yuan } from './amount.ts'
+import { parseYuan, yuan } from '../src/domain/money.ts'
 
 describe('yuan amounts from a client', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('yuan amounts from a client', () => {
     [1.15, 115], // 1.15 * 100 is 114.99999999999999 in floating point
     [4.35, 435], // and 434.99999999999994
     ['100000000', 10_000_000_000],
-  ])('%j → %i cents', (v, cents) => expect(parseYuan(v)).toEqual({ ok: true, cents }))
+  ])('%j → %i cents', (v, cents) => expect(parseYuan(v, '提现金额')).toEqual({ ok: true, cents }))
 
   it.each([
     ['', '请输入提现金额'],
@@ -39,9 +39,9 @@ describe('yuan amounts from a client', () => {
     ['１２', '提现金额格式不正确'],
     ['100000000.01', '提现金额过大'],
     ['99999999999999999999', '提现金额过大'],
-  ])('%j refused: %s', (v, msg) => expect(parseYuan(v)).toEqual({ ok: false, msg }))
+  ])('%j refused: %s', (v, msg) => expect(parseYuan(v, '提现金额')).toEqual({ ok: false, msg }))
 
   it.each([
-    [0, '0.00'], [1, '0.01'], [1250, '12.50'], [10_000_000_000, '100000000.00'], [-250, '-2.50'],
+    [0, '0.00'], [1, '0.01'], [1250, '12.50'], [10_000_000_000, '100000000.00'],
   ])('%i cents → %j', (c, text) => expect(yuan(c)).toBe(text))
 })

@@ -2,4 +2,4 @@
 import { register } from 'tsx/esm/api'
 
 register()
-await import('./apply-worker.ts')
+await import('./user-wallet-race.attempt.ts')

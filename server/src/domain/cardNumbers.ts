@@ -2,6 +2,9 @@
 // the last four digits for display and a keyed digest that finds a card saved twice.
 // A copy of the database alone shows no whole number.
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Settings } from '../config.ts'
 
 /** 16 or 19 digits, the first 1 to 9 (the form's rule; the server holds to it too). */
 export const CARD_NO_PATTERN = '^[1-9](?:[0-9]{15}|[0-9]{18})$'
@@ -45,4 +48,24 @@ export function maskCardNo(cardNo: string): string {
   const tail = cardNo.slice(-4)
   const groups = Math.ceil((cardNo.length - 4) / 4)
   return [...Array<string>(groups).fill('****'), tail].join(' ')
+}
+
+/**
+ * The keys for this server: from the setting (64 hex digits), or from a key file beside the
+ * database, made on first use, so that a copy of the database alone opens nothing.
+ * An in-memory database gets a key of its own.
+ */
+export function loadCardKeys(settings: Pick<Settings, 'cardKey' | 'dbFile'>): CardKeys {
+  if (settings.cardKey) {
+    if (!/^[0-9a-fA-F]{64}$/.test(settings.cardKey)) throw new Error('ZARVO_CARD_KEY must be 64 hex digits')
+    return cardKeys(Buffer.from(settings.cardKey, 'hex'))
+  }
+  if (settings.dbFile === ':memory:') return cardKeys(crypto.randomBytes(32))
+  const file = path.join(path.dirname(settings.dbFile), 'card.key')
+  try {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
+  }
+  return loadCardKeys({ cardKey: fs.readFileSync(file, 'utf8').trim(), dbFile: settings.dbFile })
 }

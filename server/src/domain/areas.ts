@@ -1,5 +1,6 @@
 // The region list of the region picker, flattened from the province / city / county tables
 // of @vant/area-data (six-digit codes: PPCCAA).
+import { areaList } from '@vant/area-data'
 
 export interface AreaTables {
   province_list: Record<string, string>
@@ -36,4 +37,10 @@ export function flattenAreas(t: AreaTables): AreaRecord[] {
     out.push({ id, pid, title: t.county_list[id] })
   }
   return out
+}
+
+let cached: AreaRecord[] | undefined
+/** The list from @vant/area-data, built once. */
+export function regionList(): AreaRecord[] {
+  return (cached ??= flattenAreas(areaList))
 }
