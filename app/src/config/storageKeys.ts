@@ -15,4 +15,6 @@ export const STORAGE_KEYS = {
   backToPage: 'backToPage',
   /** Time of the last SMS code sent, in seconds since the epoch. */
   smsCodeTime: 'loginSmsCodeTime',
+  /** The region list of the region picker (kxPickRegions), fetched once by the add-card screen. */
+  regionList: 'addressSelData',
 } as const

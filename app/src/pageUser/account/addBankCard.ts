@@ -12,14 +12,6 @@ export interface NewCard {
   bankCode: string
 }
 
-/** An entry of the bank list. */
-export interface BankRecord {
-  id?: number | string
-  bankName?: string
-  bankWechatNo?: string
-  [k: string]: unknown
-}
-
 export function emptyCard(): NewCard {
   return { bankId: '', cardName: '', cardNo: '', bankName: '', subBranchName: '', subBranchArea: '', bankCode: '' }
 }

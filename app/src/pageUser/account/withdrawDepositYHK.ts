@@ -1,5 +1,5 @@
 // Rules of the card list: the deletion dialog and the way into a card withdrawal.
-import type { BankCardRecord } from './withdrawDepositYHKDetile'
+import type { BankCardRecord } from '@/types/records'
 
 export function deleteDialog(card: BankCardRecord): { title: string; content: string } {
   return { title: '删除', content: `请问要删除本条${card.bankName ?? ''}卡信息吗？` }

@@ -1,24 +1,10 @@
 // Rules of the withdrawal request: which method the screen opened with, what the amount field
 // and the minimum note show, when "确认" is active, and the amount checks before sending.
-import type { Amount } from '@/types/records'
+import type { Amount, BankCardRecord, CashoutInfo } from '@/types/records'
+import { parseObject } from '@/utils/values'
 
 /** 0 WeChat, 1 a bank card. */
 export type WithdrawMode = 0 | 1
-
-/** The cash-out info: amounts in yuan as the backend sends them. */
-export interface CashoutInfo {
-  allowApplyAmount?: Amount
-  withdrawalAmountMin?: Amount
-  mobile?: string
-  [k: string]: unknown
-}
-
-/** A saved bank card; fields other than these pass along unread. */
-export interface BankCardRecord {
-  id?: number | string
-  bankName?: string
-  [k: string]: unknown
-}
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -28,18 +14,7 @@ export const amountOr0 = (v: Amount | undefined): Amount => (absent(v) ? 0 : (v 
 /** The method and card the screen opened with: `mode` "0" is WeChat, anything else a card from `YHKData`. */
 export function openingOf(query: Record<string, string | undefined>): { mode: WithdrawMode; card: BankCardRecord } {
   if (query.mode === '0') return { mode: 0, card: {} }
-  return { mode: 1, card: readCard(query.YHKData) }
-}
-
-/** The card record from its JSON text; anything that is not an object gives an empty record. */
-export function readCard(text: string | undefined): BankCardRecord {
-  if (!text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as BankCardRecord) : {}
-  } catch {
-    return {}
-  }
+  return { mode: 1, card: parseObject(query.YHKData) as BankCardRecord }
 }
 
 export function amountPlaceholder(info: CashoutInfo): string {
