@@ -1,5 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { buildColumns, changeColumn, confirmed, regionListOf, type RegionRecord } from './regions'
+import { makeTestServices, settle } from '@/test-utils'
+import KxPickRegions from './index.vue'
+import { buildColumns, changeColumn, confirmed, regionListOf, type RegionRecord, type RegionSelection } from './regions'
 
 // Two provinces; the first has two cities, the second one city.
 const list: RegionRecord[] = [
@@ -67,5 +70,48 @@ describe('region columns', () => {
     expect(regionListOf('[]')).toBeUndefined()
     expect(regionListOf([{ id: 1 }])).toBeUndefined()
     expect(regionListOf(list)).toHaveLength(list.length)
+  })
+})
+
+describe('kxPickRegions', () => {
+  const mountPicker = (addressData: RegionSelection, stored: RegionRecord[] | null = list) => {
+    const { global } = makeTestServices({ storage: stored ? { addressSelData: stored } : {} })
+    return mount(KxPickRegions, { props: { addressData }, slots: { default: '<span class="field">地区</span>' }, global, attachTo: document.body })
+  }
+  const texts = (w: ReturnType<typeof mountPicker>) =>
+    (w.findComponent({ name: 'van-picker' }).props('columns') as { text: string }[][]).map((c) => c.map((o) => o.text))
+
+  it('opens at the given selection, refills lower columns on a change and confirms a copy', async () => {
+    const sel = { province_id: '330000', city_id: '330100', area_id: '330106', note: 'kept' }
+    const w = mountPicker(sel)
+    expect(w.emitted('getRegions')?.[0]?.[0]).toMatchObject({ province_name: '浙江省', city_name: '杭州市', area_name: '西湖区' })
+    await w.find('.field').trigger('click')
+    await settle()
+    const picker = w.findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual(['330000', '330100', '330106'])
+    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [1, 1, 1], selectedValues: [], selectedOptions: [] })
+    await settle()
+    expect(texts(w)).toEqual([['浙江省', '广东省'], ['广州市'], ['荔湾区', '越秀区']])
+    expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['440000', '440100', '440103'])
+    w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1, 0, 1], selectedValues: [], selectedOptions: [] })
+    await settle()
+    expect(w.emitted('bingComfirm')?.[0]?.[0]).toEqual({
+      province_id: '440000', province_name: '广东省', city_id: '440100', city_name: '广州市', area_id: '440104', area_name: '越秀区',
+      address_name: '广东省 广州市 越秀区', note: 'kept',
+    })
+    expect(sel).toEqual({ province_id: '330000', city_id: '330100', area_id: '330106', note: 'kept' })
+    w.unmount()
+  })
+
+  it('with no list stored it has no columns; cancel reports pickerCancle', async () => {
+    const w = mountPicker({}, null)
+    await w.find('.field').trigger('click')
+    await settle()
+    expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(false)
+    expect(document.body.textContent).toContain('暂无地区数据')
+    w.findComponent({ name: 'van-popup' }).vm.$emit('click-overlay')
+    expect(w.emitted('pickerCancle')).toHaveLength(1)
+    expect(w.emitted('getRegions')).toBeUndefined()
+    w.unmount()
   })
 })

@@ -1,5 +1,6 @@
 // Rules of the add-card form: the card-number pattern, when "确认" shows as complete,
 // the five checks in their order, and what choosing a bank fills in.
+import type { BankRecord } from '@/types/records'
 
 /** Body of SAVE_USER_BANKS. */
 export interface NewCard {
