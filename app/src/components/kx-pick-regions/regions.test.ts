@@ -109,7 +109,7 @@ describe('kxPickRegions', () => {
     await settle()
     expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(false)
     expect(document.body.textContent).toContain('暂无地区数据')
-    w.findComponent({ name: 'van-popup' }).vm.$emit('click-overlay')
+    w.findComponent({ name: 'van-popup' }).vm.$emit('clickOverlay')
     expect(w.emitted('pickerCancle')).toHaveLength(1)
     expect(w.emitted('getRegions')).toBeUndefined()
     w.unmount()
