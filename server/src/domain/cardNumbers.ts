@@ -3,7 +3,6 @@
 // A copy of the database alone shows no whole number.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
-import path from 'node:path'
 import type { Settings } from '../config.ts'
 
 /** 16 or 19 digits, the first 1 to 9 (the form's rule; the server holds to it too). */
@@ -52,7 +51,8 @@ export function maskCardNo(cardNo: string): string {
 
 /**
  * The keys for this server: from the setting (64 hex digits), or from a key file beside the
- * database, made on first use, so that a copy of the database alone opens nothing.
+ * database ("<database>.card-key"), made on first use, so that a copy of the database alone
+ * opens nothing.
  * An in-memory database gets a key of its own.
  */
 export function loadCardKeys(settings: Pick<Settings, 'cardKey' | 'dbFile'>): CardKeys {
@@ -61,7 +61,7 @@ export function loadCardKeys(settings: Pick<Settings, 'cardKey' | 'dbFile'>): Ca
     return cardKeys(Buffer.from(settings.cardKey, 'hex'))
   }
   if (settings.dbFile === ':memory:') return cardKeys(crypto.randomBytes(32))
-  const file = path.join(path.dirname(settings.dbFile), 'card.key')
+  const file = `${settings.dbFile}.card-key`
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
   } catch (e) {
