@@ -47,8 +47,7 @@ async function pick(page: Page, ...entries: string[]) {
   const sheet = page.locator('.van-popup:visible')
   for (const e of entries) {
     await sheet.locator('.van-picker-column__item', { hasText: e }).first().click()
-    // the columns below refill after a change
-    await page.waitForTimeout(350)
+    await expect(sheet.locator('.van-picker-column__item--selected', { hasText: e })).toBeVisible()
   }
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
@@ -87,7 +86,7 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   await pick(page, '招商银行')
   await expect(form.getByPlaceholder('请输入开户银行')).toHaveValue('招商银行')
   await form.getByPlaceholder('请选择开户地区').click()
-  await pick(page, '浙江省')
+  await pick(page, '浙江省', '杭州市')
   await expect(form.getByPlaceholder('请选择开户地区')).toHaveValue(/^浙江省 杭州市 \S+$/)
   await expect(form.locator('.ac-submit')).toHaveClass(/ac-submit--on/)
   await form.locator('.ac-submit').click()
