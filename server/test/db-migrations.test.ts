@@ -26,9 +26,8 @@ it('a database that recorded the ids of split migrations opens without migrating
   seedIfEmpty(made)
   const members = made.prepare('SELECT COUNT(*) AS n FROM members').get()
   // What the database of an earlier version recorded: the same tables under two ids.
-  // Migrations added since then stay recorded under their own ids.
-  const split = Object.values(replacedMigrations).flat()
-  made.prepare(`DELETE FROM _migrations WHERE id IN (${split.map(() => '?').join(',')})`).run(...split)
+  const parts = Object.values(replacedMigrations).flat()
+  made.prepare(`DELETE FROM _migrations WHERE id IN (${parts.map(() => '?').join(', ')})`).run(...parts)
   made.exec("INSERT INTO _migrations VALUES ('001_core', '2025-01-01T00:00:00.000Z'), ('100_catalogue', '2025-01-01T00:00:00.000Z')")
   made.close()
 
