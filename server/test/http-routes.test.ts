@@ -24,6 +24,12 @@ const MEMBER_ROUTES = [
   'POST /distribut/app/v1/commission/getExtensionProfitDetail',
   'POST /distribut/app/v1/commission/getTotalProfitDetail',
   'POST /order/app/v1/jdOrder/getMyOrder',
+  'POST /user/app/v1/userBanks/deleteUserBanks',
+  'POST /user/app/v1/userBanks/getUserBanks',
+  'POST /user/app/v1/userBanks/saveUserBanks',
+  'POST /user/app/v1/userCashoutApply/getCashoutApply',
+  'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
+  'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
 ]
