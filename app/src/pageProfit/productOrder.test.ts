@@ -4,6 +4,8 @@ import {
   earningsLine,
   invalidLink,
   kindFromStateQuery,
+  layoutPx,
+  ordersOf,
   kindFromStatusQuery,
   listRequest,
   searchRequest,
@@ -81,5 +83,17 @@ describe('order requests', () => {
   it('reads the kind from the route queries', () => {
     expect(['0', '1', '', 'x', undefined].map(kindFromStatusQuery)).toEqual([0, 1, 0, 0, 0])
     expect(['1', '', '0', undefined, ' 1'].map(kindFromStateQuery)).toEqual([1, 0, 0, 0, 0])
+  })
+})
+
+describe('order answers', () => {
+  it('takes the orders out of a list or a page, and nothing out of anything else', () => {
+    expect(ordersOf([{ jdOrderId: '1' }, null, 3])).toEqual([{ jdOrderId: '1' }])
+    expect(ordersOf({ list: [{ jdOrderId: '2' }], total: 1 })).toEqual([{ jdOrderId: '2' }])
+    expect([null, undefined, 'x', {}, { list: 'x' }].map(ordersOf)).toEqual([[], [], [], [], []])
+  })
+
+  it('turns layout units into px at the frame width', () => {
+    expect([layoutPx(260, 375), layoutPx(180, 375), layoutPx(260, 1200), layoutPx(160, 0)]).toEqual([130, 90, 166, 80])
   })
 })

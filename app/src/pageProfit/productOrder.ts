@@ -144,3 +144,12 @@ export const listOffset = (kind: OrderKind): number => (kind === 0 ? 260 : 180)
 
 /** A picked date as year-month-day joined by "-", as the picker gives its parts. */
 export const dateText = (year: number | string, month: number | string, day: number | string): string => `${year}-${month}-${day}`
+
+/** The orders of an answer's `data`: a list, or a page object's `list`; anything else is none. */
+export function ordersOf(data: unknown): OrderRecord[] {
+  const list = Array.isArray(data) ? data : Array.isArray((data as { list?: unknown } | null)?.list) ? (data as { list: unknown[] }).list : []
+  return list.filter((o): o is OrderRecord => !!o && typeof o === 'object')
+}
+
+/** Layout units (750 to the screen width, which stops growing at 480 px) in px. */
+export const layoutPx = (units: number, windowWidth: number): number => Math.round((units * Math.min(windowWidth || 375, 480)) / 750)
