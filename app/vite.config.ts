@@ -9,7 +9,7 @@ import { earlyFetchPlugin } from './build/earlyFetch'
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(process.env.VITE_APP_BASE_URL ?? ''), precompressPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.

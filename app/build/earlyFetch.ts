@@ -1,24 +1,37 @@
-// Asks for the home tab's first goods page from index.html, while the app's code is still on its
-// way: on a slow network that round trip would otherwise only start after the code has loaded.
-// kit/web/http.ts takes the answer when the home tab sends the very same request.
+// Puts the early home-feed request (src/pages/index/earlyFeed.ts) into index.html as an inline
+// script, and writes its hash beside the build (inline-scripts.json) for a content security
+// policy to allow it by.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { API } from '../src/api'
-import { PAGE_SIZE } from '../src/pages/index/home'
+import { earlyFeedScript } from '../src/pages/index/earlyFeed'
 
-export function earlyFetchPlugin(apiBase: string): Plugin {
-  const url = (apiBase.replace(/\/+$/, '') || '') + API.COMMODITY_PRINCIPAL_DATA
-  const body = JSON.stringify({ pageNo: 1, pageSize: PAGE_SIZE })
-  // Plain ES5 inline script: it runs before any module and must never throw.
-  const script = `(function(){try{var h=location.hash;if(h&&!/^#\\/pages\\/index\\/home(\\?|$)/.test(h))return;
-var t="";try{t=JSON.parse(localStorage.getItem("QDX-Token")||'""')||""}catch(e){}
-var hd={"Content-Type":"application/json"};if(t)hd.Authorization="Bearer "+t;
-window.__zvEarly=[{key:"POST ${url} "+${JSON.stringify(body)}+" "+(hd.Authorization||""),
-res:fetch(${JSON.stringify(url)},{method:"POST",headers:hd,body:${JSON.stringify(body)}})}]}catch(e){}})()`
+/** What the build writes about its inline scripts: each one's text and its CSP source. */
+export interface InlineScripts {
+  scripts: { name: string; text: string; csp: string }[]
+}
+
+export const INLINE_SCRIPTS_FILE = 'inline-scripts.json'
+
+/** The CSP source that allows exactly this inline script. */
+export function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+export function earlyFetchPlugin(): Plugin {
+  let script = ''
   return {
     name: 'zarvo-early-fetch',
+    // The API base as the app sees it: the environment or an .env file of the mode.
+    configResolved(config) {
+      script = earlyFeedScript(String(config.env.VITE_APP_BASE_URL ?? '').replace(/\/+$/, ''))
+    },
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', children: script.replace(/\n/g, ''), injectTo: 'head' }],
+      handler: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+    },
+    generateBundle() {
+      const info: InlineScripts = { scripts: [{ name: 'early-feed', text: script, csp: cspHash(script) }] }
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: JSON.stringify(info, null, 2) + '\n' })
     },
   }
 }

@@ -2,13 +2,16 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './kit/web'
-import { HOME_ROUTE, screens, tabs } from './pages'
-import { createServices, globalProperties, launch } from './registry'
-import { SERVICES_KEY } from './services'
+import { screens } from './pages'
+import { HOME_ROUTE } from './config/screenTable'
+import { tabs } from './config/tabs'
+import { createServices, globalProperties, SERVICES_KEY } from './services'
+import { launch } from './launch'
 import { registerSharedComponents } from './common/components'
 import { hostConfig } from './config/hosts'
+import { BRANDING } from './config/brand'
 
-const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, apiBase: hostConfig.appBaseUrl })
+const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, brand: BRANDING, apiBase: hostConfig.appBaseUrl })
 const services = createServices(kit)
 
 const app = createApp(App)

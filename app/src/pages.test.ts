@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { screenOptions, screenRoutes } from '@/config/screenTable'
+import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, type Route, type RouteQuery } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
-
-const files = Object.keys(import.meta.glob('./{pages,pageSet,pageProduct,pageLogin,pageUser,pageProfit}/**/*.vue'))
+import { routeUrl } from '@/common/router'
+import { screenFile, screenFiles, screens } from './pages'
+import Home from './pages/index/home.vue'
 
 describe('screen table', () => {
-  it('has the 42 routes, each with its screen file', () => {
+  it('has the 42 routes, each with its screen file and no screen file without its row', async () => {
     expect(screenRoutes).toHaveLength(42)
-    for (const route of screenRoutes) expect(files, route).toContain(`.${route}.vue`)
+    expect(screens.map((s) => s.route)).toEqual(screenRoutes)
+    // A screen file without its row (or a sub-component outside a parts/ folder) shows here.
+    expect(screenFiles.filter((f) => !screenRoutes.some((r) => screenFile(r) === f))).toEqual([])
+    // The home tab ships with the entry: its loader hands over the module already there.
+    expect((await screens.find((s) => s.route === HOME_ROUTE)!.load()).default).toBe(Home)
   })
 
   it('keeps the titles and options as listed', () => {
@@ -24,5 +29,39 @@ describe('screen table', () => {
       expect(screenOptions[t.route].tabIndex).toBe(t.index)
       expect(t.iconPath).not.toBe(t.selectedIconPath)
     }
+  })
+
+  it.each([
+    ['/pageProduct/product/product', true],
+    ['/pageUser/address/address', false],
+    ['/pageProduct/product/product?skuId=1', false],
+    ['toString', false],
+    [42, false],
+  ])('isRoute(%j) is %s', (text, yes) => {
+    expect(isRoute(text)).toBe(yes)
+  })
+})
+
+describe('route texts', () => {
+  it('builds a route with the query its screen reads', () => {
+    expect(routeUrl('/pageProduct/product/product', { skuId: 42 })).toBe('/pageProduct/product/product?skuId=42')
+    expect(routeUrl('/pageProduct/appShare/appShare', { data: { a: '1&2' }, currentIndex: 0 })).toBe(
+      '/pageProduct/appShare/appShare?data=%7B%22a%22%3A%221%262%22%7D&currentIndex=0',
+    )
+    expect(routeUrl('/pageSet/set/set')).toBe('/pageSet/set/set')
+  })
+
+  it('refuses, in the type check, a route outside the table and a query its screen does not read', () => {
+    // Each line below must fail the type check (vue-tsc runs over the tests too).
+    // @ts-expect-error a mistyped route
+    routeUrl('/pageProduct/product/prodcut', { skuId: 1 })
+    // @ts-expect-error the product screen needs its skuId
+    routeUrl('/pageProduct/product/product', {})
+    // @ts-expect-error the settings screen reads no query
+    routeUrl('/pageSet/set/set', { x: 1 })
+    // @ts-expect-error a route text is typed by its path too
+    const url: Route = '/pageProduct/prodcut'
+    const q: RouteQuery<'/pageLogin/register/register'> = { code: 'wx' }
+    expect([url, q]).toHaveLength(2)
   })
 })

@@ -1,208 +1,82 @@
-// The registry of app-wide services, reached by screens through useServices().
-// Built once by createServices() in registry.ts (over kit/web in the app, kit/testing in tests).
-import { inject, type InjectionKey } from 'vue'
-import type { JDPlugin, Platform } from './kit/types'
-import type { ConstData } from './config/constData'
-import type { Envelope, UserRecord } from './types/records'
+// The registry of app-wide services: createServices() wires each factory to the kit services it
+// uses and to its siblings; screens reach the result through useServices() or the `$`-names.
+// Each service's type sits beside its factory; `Services` is assembled from them here.
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { JDPlugin, Platform } from '@/kit/types'
+import { constData, moneySymbol, singleSkuText } from '@/config/constData'
+import { hostConfig, mockBaseUrl, type HostConfig } from '@/config/hosts'
+import type { Route } from '@/config/screenTable'
+import { assetsPath, settingConfig } from '@/config/settings'
+import { tabRoutes } from '@/config/tabs'
+import { createEventBus } from '@/common/eventBus'
+import { formRule } from '@/common/formRule'
+import { createGraceChecker } from '@/common/graceChecker'
+import { createHelper } from '@/common/helper'
+import { emptyMetrics } from '@/common/metrics'
+import { createRouter } from '@/common/router'
+import { createSessionStore } from '@/store'
+import { createAdvRouter } from '@/utils/advRouter'
+import { createAuth } from '@/utils/auth'
+import { createVersionUtil } from '@/utils/checkVersion'
+import { createHttpClient } from '@/utils/request'
+import { createSessionExpiry } from '@/utils/request/expiry'
+import { createMockClient } from '@/utils/request/mock'
+import { createUserUtils } from '@/utils/user'
 
-// ---------------------------------------------------------------- session store
+/** The kit as the app uses it: its navigator takes the routes of the screen table. */
+export type AppPlatform = Platform<Route>
 
-export interface Theme {
-  title: string
-  name: string
-  color: string
+export interface ServicesOptions {
+  /** Host profile in force (default: the build's profile). */
+  hosts?: HostConfig
+  /** Base URL of the second service (default: the build setting). */
+  mockBaseUrl?: string
 }
 
-export interface SessionState {
-  accessToken: string
-  userInfo: UserRecord
-  cartNum: number | string
-  notifyNum: number | string
-  fileBaseUrl: string
-  themeColor: Theme
-}
+export function createServices(kit: AppPlatform, opts: ServicesOptions = {}) {
+  const hosts = opts.hosts ?? hostConfig
+  const { nav, storage, ui, http, system, tabBar, installer } = kit
 
-export interface SessionMutations {
-  login: { accessToken?: string; [k: string]: unknown }
-  setUserInfo: UserRecord
-  refreshUser: UserRecord
-  logout: undefined
-  setCartNum: number | string | undefined
-  setNotifyNum: number | string | undefined
-}
+  const $auth = createAuth({ nav, storage })
+  const $mHelper = createHelper({ ui, auth: $auth })
+  const $mRouter = createRouter({ nav, ui, tabRoutes })
+  // The store asks the client for the member record; the client reads the store's token.
+  const $mStore = createSessionStore({ storage, tabBar, http: () => $http })
+  const expire = createSessionExpiry({ ui, store: $mStore, helper: $mHelper })
+  const $http = createHttpClient({ http, baseUrl: hosts.appBaseUrl, getToken: () => $mStore.state.accessToken, onExpired: expire })
+  const $mockRQ = createMockClient({ http, storage, system, baseUrl: opts.mockBaseUrl ?? mockBaseUrl, helper: $mHelper, onExpired: expire })
 
-export interface SessionStore {
-  /** Reactive state; change it only through commit/dispatch. */
-  readonly state: Readonly<SessionState>
-  readonly getters: {
-    readonly hasLogin: boolean
-    readonly userInfo: UserRecord
-    readonly fileBaseUrl: string
-    readonly themeColor: Theme
+  const services = {
+    /** The platform kit itself. */
+    kit,
+    $mStore,
+    $http,
+    $mockRQ,
+    $mConfig: hosts,
+    $staticBaseURl: hosts,
+    $mConstDataConfig: constData,
+    $mHelper,
+    $mRouter,
+    $mGraceChecker: createGraceChecker(),
+    $mFormRule: formRule,
+    $mSettingConfig: settingConfig,
+    $mAssetsPath: assetsPath,
+    $EventBus: createEventBus(),
+    $auth,
+    $userUtils: createUserUtils({ http: $http, system }),
+    $advRouter: createAdvRouter({ http: $http, router: $mRouter, system, installer, ui, jd: (): JDPlugin | undefined => services.JDSDK_API }),
+    $versionUtil: createVersionUtil({ http: $http }),
+    moneySymbol,
+    singleSkuText,
+    /** Filled during launch; undefined until then or when the host lacks the plugin. */
+    JDSDK_API: undefined as JDPlugin | undefined,
+    /** Reactive; unset (zeros, platform "") until the system information answers. */
+    metrics: reactive(emptyMetrics()),
   }
-  commit<K extends keyof SessionMutations>(
-    name: K,
-    ...arg: SessionMutations[K] extends undefined ? [] : [SessionMutations[K]]
-  ): void
-  /** Fetches GET_USERINFO and commits refreshUser; resolves when the request has finished. */
-  dispatch(name: 'refreshUser'): Promise<void>
+  return services
 }
 
-// ---------------------------------------------------------------- backend clients
-
-/**
- * The backend client. Resolves with the whole envelope when `code` is 200; otherwise rejects
- * with a text fit to show (the envelope's `msg`, or a message for a transfer failure).
- */
-export interface HttpClient {
-  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
-  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
-  postJson<T = unknown>(path: string, body: unknown): Promise<Envelope<T>>
-  upload<T = unknown>(path: string, file: { filePath: string; name: string }): Promise<Envelope<T>>
-}
-
-export interface MockClient {
-  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
-}
-
-export interface HostConfig {
-  assetsPath: string
-  appBaseUrl: string
-  wxBaseUrl: string
-  webbaseUrl: string
-  weixinAppId: string
-  hostUrl: string
-  mpBaseURL: string
-}
-
-// ---------------------------------------------------------------- template services
-
-export interface RouteTarget {
-  /** A route path; query text allowed ("/a/b?x=1"). */
-  route: string
-  /** Further query values; objects are sent as JSON text. */
-  query?: Record<string, unknown>
-}
-
-export interface MRouter {
-  push(target: RouteTarget): Promise<void>
-  redirectTo(target: RouteTarget): Promise<void>
-  reLaunch(target: RouteTarget): Promise<void>
-  switchTab(target: RouteTarget): Promise<void>
-  back(delta?: number): void
-}
-
-export interface MHelper {
-  /** A short text toast (no icon, 2000 ms). */
-  toast(text: string, duration?: number): void
-  /** Takes the person to sign in (the login guard). */
-  backToLogin(): void
-  /** 1 when `reference` is higher than `installed`, 0 when equal, -1 when lower. */
-  compareVersion(installed: string, reference: string): number
-}
-
-export interface CheckRule {
-  name: string
-  checkType: 'notnull' | 'phoneno' | 'string' | 'int' | 'between' | 'same' | 'reg' | 'in'
-  checkRule?: string
-  errorMsg: string
-}
-
-export interface GraceChecker {
-  check(form: Record<string, unknown>, rules: CheckRule[]): boolean
-  /** Message of the first failed rule of the last check. */
-  error: string
-}
-
-export interface FormRule {
-  sendCodeRule: CheckRule[]
-  loginByCodeRule: CheckRule[]
-}
-
-export interface SettingConfig {
-  appName: string
-  appLogo: string
-  appServiceQr: string
-  appServiceType: string
-  productPosterQrType: string
-  isOpenRecharge: boolean
-  styleUserIsOpen: boolean
-}
-
-export interface AssetsPath {
-  headImg: string
-  vipPrice: string
-  shareBg: string
-}
-
-export interface EventBus {
-  on(name: string, handler: (value: unknown) => void): () => void
-  off(name: string, handler: (value: unknown) => void): void
-  emit(name: string, value?: unknown): void
-}
-
-// ---------------------------------------------------------------- feature services
-
-export interface Auth {
-  /** Login guard: remembers the top screen under "backToPage" and replaces it with the sign-in entry. */
-  ToLogin(): void
-}
-
-export interface UserUtils {
-  /** `data` of iosWechatLoginStateAPI + "?version=" + the version name. */
-  iosWechatState(): Promise<unknown>
-}
-
-export interface AdvRouter {
-  initData(ad: import('./types/records').AdRecord): void
-  getURL(materialId: string | undefined): Promise<string>
-  commonRouter(skuId: string | number): void
-  handlerAPP(): void
-}
-
-export interface VersionUtil {
-  /** Runs the version check; resolves when its request has completed (also on failure). */
-  check(): Promise<void>
-  /** Client kind sent in share links. */
-  getClient(): 'APP'
-}
-
-export interface DeviceMetrics {
-  platform: string
-  ScreenHeight: number
-  StatusBar: number
-  CustomBar: number
-}
-
-// ---------------------------------------------------------------- the registry
-
-export interface Services {
-  /** The platform kit itself. */
-  kit: Platform
-  $mStore: SessionStore
-  $http: HttpClient
-  $mockRQ: MockClient
-  $mConfig: HostConfig
-  $staticBaseURl: HostConfig
-  $mConstDataConfig: ConstData
-  $mHelper: MHelper
-  $mRouter: MRouter
-  $mGraceChecker: GraceChecker
-  $mFormRule: FormRule
-  $mSettingConfig: SettingConfig
-  $mAssetsPath: AssetsPath
-  $EventBus: EventBus
-  $auth: Auth
-  $userUtils: UserUtils
-  $advRouter: AdvRouter
-  $versionUtil: VersionUtil
-  moneySymbol: string
-  singleSkuText: string
-  /** Filled during launch; undefined until then or when the host lacks the plugin. */
-  JDSDK_API: JDPlugin | undefined
-  /** Reactive; unset (zeros, platform "") until the system information answers. */
-  metrics: DeviceMetrics
-}
+export type Services = ReturnType<typeof createServices>
 
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
 
@@ -212,14 +86,27 @@ export function useServices(): Services {
   return s
 }
 
-/** Parses a route text "/a/b?x=1&y=2" into its path and decoded query. */
-export { splitUrl as parseRoute } from './kit/navigator'
+/** Registry names reachable from templates as `$name` (and the metrics by their own names). */
+export function globalProperties(s: Services): PropertyDescriptorMap {
+  const map: PropertyDescriptorMap = {}
+  const names = Object.keys(s) as (keyof Services)[]
+  for (const name of names) {
+    if (name === 'kit' || name === 'metrics') continue
+    map[name] = { get: () => s[name], enumerable: true }
+  }
+  for (const m of ['platform', 'ScreenHeight', 'StatusBar', 'CustomBar'] as const) {
+    map[m] = { get: () => s.metrics[m], enumerable: true }
+  }
+  return map
+}
 
-/** Builds "/a/b?x=1" with every value escaped, so JSON values travel whole. */
-export function buildRoute(route: string, query?: Record<string, unknown>): string {
-  const parts = Object.entries(query ?? {})
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))}`)
-  if (!parts.length) return route
-  return route + (route.includes('?') ? '&' : '?') + parts.join('&')
+// Templates see the registry under its $-names and the metrics under theirs.
+type TemplateServices = Omit<Services, 'kit' | 'metrics'>
+declare module 'vue' {
+  interface ComponentCustomProperties extends TemplateServices {
+    platform: string
+    ScreenHeight: number
+    StatusBar: number
+    CustomBar: number
+  }
 }

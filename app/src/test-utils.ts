@@ -13,9 +13,11 @@ import { PageHost } from '@/kit'
 import type { PageContext, ShareContent } from '@/kit/page'
 import type { ScreenDef } from '@/kit/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/kit/testing'
-import { screenOptions, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { withQuery } from '@/kit/url'
+import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
+import { tabs } from '@/config/tabs'
 import { sharedComponents } from '@/common/components'
-import { createServices, globalProperties } from '@/registry'
+import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
 import type { UserRecord } from '@/types/records'
 
@@ -32,14 +34,9 @@ export async function settle(rounds = 30): Promise<void> {
 
 /** The real screen table, with loaders that are never used under test. */
 export function testRoutes(extra: string[] = []): ScreenDef[] {
-  const defs = Object.entries(screenOptions).map(([route, options]) => ({
-    route,
-    options,
-    load: () => Promise.reject(new Error('screens are not loaded under test')),
-  }))
-  for (const route of extra) {
-    if (!screenOptions[route]) defs.push({ route, options: { ...WINDOW_DEFAULTS }, load: defs[0].load })
-  }
+  const load = () => Promise.reject(new Error('screens are not loaded under test'))
+  const defs: ScreenDef[] = screenRoutes.map((route) => ({ route, options: screenOptions[route], load }))
+  for (const route of extra) if (!isRoute(route)) defs.push({ route, options: { ...WINDOW_DEFAULTS }, load })
   return defs
 }
 
@@ -72,7 +69,7 @@ function platformOptions(o: TestServicesOptions, route?: string): TestPlatformOp
   const storage: Record<string, unknown> = { ...(o.storage ?? {}) }
   if (o.signedIn) storage['QDX-Token'] = TEST_TOKEN
   if (o.user) storage.userInfo = o.user
-  return { ...o, storage, routes: o.routes ?? testRoutes(route ? [route] : []) }
+  return { tabs, home: HOME_ROUTE, ...o, storage, routes: o.routes ?? testRoutes(route ? [route] : []) }
 }
 
 export interface MountScreenOptions {
@@ -117,10 +114,7 @@ export async function mountScreen(
   opts.setup?.(tp)
   const services = createServices(tp)
   for (const url of opts.below ?? []) tp.nav.place(url)
-  const qs = Object.entries(opts.query ?? {})
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  const ctx = tp.nav.place(qs ? `${route}?${qs}` : route, component)
+  const ctx = tp.nav.place(withQuery(route, opts.query), component)
   const wrapper = mount(PageHost, {
     props: { ctx, screen: component },
     global: mountGlobal(services),

@@ -1,8 +1,10 @@
 // A fresh app over an in-memory database, seeded, for app.inject tests.
-import { openDb } from '../src/db.ts'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
-import { seedIfEmpty } from '../src/seed/index.ts'
+import type { DB } from '../src/db/index.ts'
+import { openDb } from '../src/db/index.ts'
+import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { issueToken } from '../src/domain/sessions.ts'
 
 export interface MakeAppOptions {
   /** A clock the test moves; `clock.now` starts at a fixed instant. */
@@ -23,7 +25,7 @@ export async function makeApp(env: Record<string, string> = {}, opts: MakeAppOpt
   return { app, db, settings }
 }
 
-type App = Awaited<ReturnType<typeof makeApp>>['app']
+export type App = Awaited<ReturnType<typeof makeApp>>['app']
 
 /** The SMS code the development outbox last holds for the phone. */
 export async function lastSmsCode(app: App, mobile: string): Promise<string> {
@@ -56,3 +58,17 @@ export async function wxCodeFor(app: App, identityId: string): Promise<string> {
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** A JSON POST, answered as status and envelope. */
+export async function post(app: App, url: string, payload: unknown, token?: string) {
+  const r = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? bearer(token) : {} })
+  return { status: r.statusCode, body: r.json() as { code: number; msg: string; data: any } } // eslint-disable-line @typescript-eslint/no-explicit-any -- envelope payloads vary per route
+}
+
+/** Two seeded members with fresh sessions. */
+export function twoMembers(db: DB): { id: number; token: string }[] {
+  const ids = (db.prepare('SELECT id FROM members ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
+  return ids.map((id) => ({ id, token: issueToken(db, id, 60) }))
+}
+
+export const countRows = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n

@@ -1,6 +1,11 @@
 // $EventBus: app-wide events by name, one value each.
 import { getCurrentInstance, onUnmounted } from 'vue'
-import type { EventBus } from '@/services'
+
+export interface EventBus {
+  on(name: string, handler: (value: unknown) => void): () => void
+  off(name: string, handler: (value: unknown) => void): void
+  emit(name: string, value?: unknown): void
+}
 
 export function createEventBus(): EventBus {
   const handlers = new Map<string, Set<(value: unknown) => void>>()

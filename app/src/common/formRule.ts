@@ -1,5 +1,10 @@
 // $mFormRule: the rule sets of the phone forms.
-import type { CheckRule, FormRule } from '@/services'
+import type { CheckRule } from './graceChecker'
+
+export interface FormRule {
+  sendCodeRule: CheckRule[]
+  loginByCodeRule: CheckRule[]
+}
 
 const mobileRules: CheckRule[] = [
   { name: 'mobile', checkType: 'notnull', errorMsg: '请输入手机号码' },

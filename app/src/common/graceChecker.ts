@@ -1,5 +1,17 @@
 // $mGraceChecker: checks a form against a rule list, keeping the first failure's message.
-import type { CheckRule, GraceChecker } from '@/services'
+
+export interface CheckRule {
+  name: string
+  checkType: 'notnull' | 'phoneno' | 'string' | 'int' | 'between' | 'same' | 'reg' | 'in'
+  checkRule?: string
+  errorMsg: string
+}
+
+export interface GraceChecker {
+  check(form: Record<string, unknown>, rules: CheckRule[]): boolean
+  /** Message of the first failed rule of the last check. */
+  error: string
+}
 
 function range(rule: string | undefined): [number, number] {
   const [lo, hi] = String(rule ?? '').split(',').map((s) => Number(s.trim()))

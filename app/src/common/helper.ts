@@ -1,6 +1,21 @@
-// $mHelper: toasts, the way to sign-in, version comparison.
-import type { Platform } from '@/kit/types'
-import type { Auth, MHelper } from '@/services'
+// $mHelper: toasts (the one way screens show a failure), the way to sign-in, version comparison.
+import type { UI } from '@/kit/types'
+import type { Auth } from '@/utils/auth'
+import { errorText, FALLBACK_ERROR_TEXT, RequestError } from '@/utils/request/error'
+
+export interface MHelper {
+  /** A short text toast (no icon, 2000 ms). */
+  toast(text: string, duration?: number): void
+  /**
+   * Shows any failure: a RequestError's own text, `fallback` for anything else (which is also
+   * logged, being a fault of ours rather than the backend's answer).
+   */
+  toastError(e: unknown, fallback?: string): void
+  /** Takes the person to sign in (the login guard). */
+  backToLogin(): void
+  /** 1 when `reference` is higher than `installed`, 0 when equal, -1 when lower. */
+  compareVersion(installed: string, reference: string): number
+}
 
 /**
  * 1 when `reference` is higher than `installed`, 0 when equal, -1 when lower.
@@ -19,13 +34,22 @@ export function compareVersion(installed: string, reference: string): number {
   return 0
 }
 
-export function createHelper(kit: Platform, auth: () => Auth): MHelper {
+export interface HelperDeps {
+  ui: UI
+  auth: Auth
+}
+
+export function createHelper({ ui, auth }: HelperDeps): MHelper {
+  const toast = (text: string, duration = 2000) => ui.toast({ title: String(text ?? ''), icon: 'none', duration })
   return {
-    toast(text, duration = 2000) {
-      kit.ui.toast({ title: String(text ?? ''), icon: 'none', duration })
+    toast,
+    toastError(e, fallback = FALLBACK_ERROR_TEXT) {
+      if (!(e instanceof RequestError)) console.error('[error]', e)
+      const text = errorText(e, fallback)
+      if (text) toast(text)
     },
     backToLogin() {
-      auth().ToLogin()
+      auth.ToLogin()
     },
     compareVersion,
   }

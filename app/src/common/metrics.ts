@@ -1,6 +1,12 @@
 // Device metrics every screen can read; filled from the system information at launch.
 import type { SystemInfo } from '@/kit/types'
-import type { DeviceMetrics } from '@/services'
+
+export interface DeviceMetrics {
+  platform: string
+  ScreenHeight: number
+  StatusBar: number
+  CustomBar: number
+}
 
 /** Height of a self-drawn title bar below the status bar. */
 export function titleBarHeight(platform: string): number {

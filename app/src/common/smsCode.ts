@@ -4,12 +4,9 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { API } from '@/api'
 import { sendCodeTime } from '@/config/constData'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { onUnload } from '@/kit/page'
 import { useServices } from '@/services'
-import { messageOf } from '@/utils/auth'
-
-/** Time of the last successful send, in seconds since the epoch (with a fraction). */
-export const SMS_TIME_KEY = 'loginSmsCodeTime'
 
 /**
  * throughZero: shows n down to 0 and frees sending one tick later, forgetting the send time.
@@ -171,15 +168,15 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
       done: (removeKey) => {
         stopTimer = undefined
         disabled.value = false
-        if (removeKey) kit.storage.remove(SMS_TIME_KEY)
+        if (removeKey) kit.storage.remove(STORAGE_KEYS.smsCodeTime)
       },
     })
   }
 
-  const opening = openingState(cfg.resume, elapsedSinceSend(kit.storage.get(SMS_TIME_KEY), Date.now() / 1000), cfg.startsDisabled)
+  const opening = openingState(cfg.resume, elapsedSinceSend(kit.storage.get(STORAGE_KEYS.smsCodeTime), Date.now() / 1000), cfg.startsDisabled)
   codeSeconds.value = opening.seconds
   disabled.value = opening.disabled
-  if (opening.removeKey) kit.storage.remove(SMS_TIME_KEY)
+  if (opening.removeKey) kit.storage.remove(STORAGE_KEYS.smsCodeTime)
   if (opening.countFrom !== undefined) start(opening.countFrom)
 
   const send = async (): Promise<boolean> => {
@@ -196,14 +193,14 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     } catch (e) {
       // The control stays as it was; the backend client reports nothing itself, so say why.
       kit.ui.hideLoading()
-      $mHelper.toast(messageOf(e))
+      $mHelper.toastError(e)
       return false
     } finally {
       sending.value = false
     }
     kit.ui.hideLoading()
     kit.ui.toast({ title: '验证码发送成功', icon: 'success' })
-    kit.storage.set(SMS_TIME_KEY, Date.now() / 1000)
+    kit.storage.set(STORAGE_KEYS.smsCodeTime, Date.now() / 1000)
     if (!closed) start(cfg.start)
     return true
   }

@@ -49,6 +49,8 @@ export const shareList = [
   { title: '下载图片', icon: '/static/downloadImg.png', type: 'downloadImg' },
 ] as const
 
+// `url` is an action name or a route text: data, so the screen checks it with isRoute() before it opens it
+// ("/pageUser/address/address" is no screen of this app).
 export const setList = [
   { title: '我的收货地址', url: '/pageUser/address/address', content: '' },
   { title: '清除缓存', url: 'clearCache', content: '', class: 'mT' },

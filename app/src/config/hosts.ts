@@ -11,7 +11,16 @@
 //   VITE_MOCK_BASE_URL   base URL of the second service ($mockRQ). Default "" = same origin.
 //   VITE_HOST_PROFILE    "development" to build with the development profile; anything else
 //                        (the default) builds with the production profile.
-import type { HostConfig } from '@/services'
+
+export interface HostConfig {
+  assetsPath: string
+  appBaseUrl: string
+  wxBaseUrl: string
+  webbaseUrl: string
+  weixinAppId: string
+  hostUrl: string
+  mpBaseURL: string
+}
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -52,10 +61,3 @@ export const hostConfig: HostConfig = profiles[profileName]
 
 /** Base URL of the second service. */
 export const mockBaseUrl = setting('VITE_MOCK_BASE_URL', '').replace(/\/+$/, '')
-
-/** Joins a base URL and a path with exactly one "/" between them. */
-export function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
-  if (!base) return path.startsWith('/') ? path : '/' + path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}

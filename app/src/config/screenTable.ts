@@ -1,67 +1,103 @@
-// Routes, titles and window options of every screen. A route that is not here cannot be opened.
-// (pages.ts attaches the screen components.)
-import type { ScreenOptions } from '@/kit/types'
+// Every screen: its route, title and window options, and the query it reads. This table is the
+// one source of routes: `Route` and `RouteQuery` derive from it, pages.ts finds each screen's
+// component by the folder convention, and a route that is not here cannot be opened.
+import type { RouteUrl as KitRouteUrl, ScreenOptions } from '@/kit/types'
+import { APP_NAME } from './brand'
 
 /** Window defaults; a row below overrides what it names. */
 export const WINDOW_DEFAULTS = {
-  title: 'Zarvo',
+  title: APP_NAME,
   titleBarColor: '#FFFFFF',
   titleTextColor: '#000000',
   background: '#f8f8f8',
   pullDown: false,
 } as const satisfies ScreenOptions
 
+/** What a caller may put in a route's query: texts as they are, anything else as JSON text. */
+export type QueryValue = string | number | boolean | object
+type QueryShape = Record<string, QueryValue | undefined>
+/** A screen that reads no query. */
+type NoQuery = Record<string, never>
+
+declare const queryType: unique symbol
+/** A table row: window options, plus the query type of the screen (a type only). */
+interface Row<Q extends QueryShape> extends Partial<ScreenOptions> {
+  readonly [queryType]?: Q
+}
+const row = <Q extends QueryShape = NoQuery>(options: Partial<ScreenOptions>): Row<Q> => options
+
 const white = { titleTextColor: '#ffffff' } as const
 const fromBottom = { animation: 'slide-in-bottom' } as const
+/** The `data` a screen reads as JSON text: the record it shows. */
+type DataQuery = { data: object | string }
 
-const rows: Record<string, Partial<ScreenOptions>> = {
-  '/pages/index/home': { title: null, tabIndex: 0, customBar: true, pullDown: true, bounce: false },
-  '/pages/index/handbook': { title: '攻略', tabIndex: 1, titleBarColor: '#ff1200', ...white },
-  '/pages/profit/index': { title: '会员', tabIndex: 2, pullDown: true, titleBarColor: '#e3504d', ...white },
-  '/pages/profile/user': { title: '我的', tabIndex: 3 },
-  '/pageSet/set/set': { title: '个人信息' },
-  '/pageSet/feedback/detail': { title: '意见反馈详情' },
-  '/pageSet/feedback/list': { title: '意见反馈', pullDown: true, pullDownColor: '#f37b1d' },
-  '/pageSet/feedback/feedback': { title: '意见反馈' },
-  '/pageSet/about/about': { title: '' },
-  '/pageSet/about/detail': { title: '' },
-  '/pageSet/helper/index': { title: '站点帮助' },
-  '/pageSet/helper/detail': { title: '站点帮助详情' },
+const rows = {
+  // The launch query of shared links; the home tab keeps it (see homeKeyValue).
+  '/pages/index/home': row<{ channel?: string; from?: string; todo?: string; invitecode?: string; device?: string }>({
+    title: null, tabIndex: 0, customBar: true, pullDown: true, bounce: false,
+  }),
+  '/pages/index/handbook': row({ title: '攻略', tabIndex: 1, titleBarColor: '#ff1200', ...white }),
+  '/pages/profit/index': row({ title: '会员', tabIndex: 2, pullDown: true, titleBarColor: '#e3504d', ...white }),
+  '/pages/profile/user': row({ title: '我的', tabIndex: 3 }),
+  '/pageSet/set/set': row({ title: '个人信息' }),
+  '/pageSet/feedback/detail': row({ title: '意见反馈详情' }),
+  '/pageSet/feedback/list': row({ title: '意见反馈', pullDown: true, pullDownColor: '#f37b1d' }),
+  '/pageSet/feedback/feedback': row({ title: '意见反馈' }),
+  '/pageSet/about/about': row({ title: '' }),
+  '/pageSet/about/detail': row({ title: '' }),
+  '/pageSet/helper/index': row({ title: '站点帮助' }),
+  '/pageSet/helper/detail': row({ title: '站点帮助详情' }),
   // The trailing blank belongs to the title.
-  '/pageProduct/product/list': { title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' },
-  '/pageProduct/product/product': { title: '详细信息' },
-  '/pageProduct/search/search': { title: '搜索' },
-  '/pageProduct/shopList/shopList': { title: '' },
-  '/pageProduct/orderSearch/orderSearch': { title: '搜索订单' },
-  '/pageProduct/thirdPartyBoard/thirdPartyBoard': { title: '第三方平台' },
-  '/pageProduct/appShare/appShare': { title: null, customBar: true },
-  '/pageLogin/login/mplogin': { title: '小程序登录', customBar: true, ...fromBottom },
-  '/pageLogin/login/loginPhone': { title: '手机号登录', customBar: true, ...fromBottom },
-  '/pageLogin/login/login': { title: '登录', customBar: true, ...fromBottom },
-  '/pageLogin/login/bindphone': { title: '绑定手机号', customBar: true, animation: 'slide-in-right' },
-  '/pageLogin/login/reference': { title: null, customBar: true },
-  '/pageLogin/register/register': { title: '登录注册', titleBarColor: '#f1f1f1' },
-  '/pageUser/userinfo/name': { title: '修改昵称', titleButtons: [{ text: '保存' }] },
-  '/pageUser/userinfo/mobile': { title: '修改手机号' },
-  '/pageUser/account/level': { title: '会员等级' },
-  '/pageUser/account/account': { title: '我的账户' },
-  '/pageUser/account/money': { title: '提现', titleBarColor: '#e3504d', ...white },
-  '/pageUser/account/addBankCard': { title: '提现银行卡' },
-  '/pageUser/account/withdrawDepositYHKDetile': { title: '提现银行卡' },
-  '/pageUser/account/withdrawDepositDetail': { title: '提现明细' },
-  '/pageUser/account/withdrawDepositYHK': { title: '提现银行卡' },
-  '/pageUser/user/mailList': { title: 'Zarvo通讯录', pullDown: true },
-  '/pageUser/topic/topic': { title: '' },
-  '/pageUser/affiliateAds/affiliateAds': { title: null, customBar: true },
-  '/pageUser/affiliateAds/adsvidel': { title: '新人必看' },
-  '/pageProfit/fans': { title: '我的粉丝' },
-  '/pageProfit/myProfit': { title: '我的收益' },
-  '/pageProfit/productOrder': { title: '订单详情' },
-  '/pageProfit/IncomeDetails/IncomeDetails': { title: '' },
-}
+  '/pageProduct/product/list': row({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
+  // A shared link adds its launch values (from, invitecode, ...), kept like the home tab's.
+  '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息' }),
+  '/pageProduct/search/search': row<{ data: string; type: string }>({ title: '搜索' }),
+  '/pageProduct/shopList/shopList': row<DataQuery>({ title: '' }),
+  '/pageProduct/orderSearch/orderSearch': row({ title: '搜索订单' }),
+  '/pageProduct/thirdPartyBoard/thirdPartyBoard': row<DataQuery>({ title: '第三方平台' }),
+  '/pageProduct/appShare/appShare': row<{ data: object; currentIndex: number }>({ title: null, customBar: true }),
+  '/pageLogin/login/mplogin': row({ title: '小程序登录', customBar: true, ...fromBottom }),
+  '/pageLogin/login/loginPhone': row({ title: '手机号登录', customBar: true, ...fromBottom }),
+  '/pageLogin/login/login': row({ title: '登录', customBar: true, ...fromBottom }),
+  '/pageLogin/login/bindphone': row({ title: '绑定手机号', customBar: true, animation: 'slide-in-right' }),
+  '/pageLogin/login/reference': row({ title: null, customBar: true }),
+  '/pageLogin/register/register': row<{ code: string }>({ title: '登录注册', titleBarColor: '#f1f1f1' }),
+  '/pageUser/userinfo/name': row({ title: '修改昵称', titleButtons: [{ text: '保存' }] }),
+  '/pageUser/userinfo/mobile': row({ title: '修改手机号' }),
+  '/pageUser/account/level': row({ title: '会员等级' }),
+  '/pageUser/account/account': row({ title: '我的账户' }),
+  '/pageUser/account/money': row({ title: '提现', titleBarColor: '#e3504d', ...white }),
+  '/pageUser/account/addBankCard': row({ title: '提现银行卡' }),
+  '/pageUser/account/withdrawDepositYHKDetile': row({ title: '提现银行卡' }),
+  '/pageUser/account/withdrawDepositDetail': row({ title: '提现明细' }),
+  '/pageUser/account/withdrawDepositYHK': row({ title: '提现银行卡' }),
+  '/pageUser/user/mailList': row({ title: 'Zarvo通讯录', pullDown: true }),
+  '/pageUser/topic/topic': row<DataQuery>({ title: '' }),
+  '/pageUser/affiliateAds/affiliateAds': row({ title: null, customBar: true }),
+  '/pageUser/affiliateAds/adsvidel': row({ title: '新人必看' }),
+  '/pageProfit/fans': row({ title: '我的粉丝' }),
+  '/pageProfit/myProfit': row({ title: '我的收益' }),
+  '/pageProfit/productOrder': row({ title: '订单详情' }),
+  '/pageProfit/IncomeDetails/IncomeDetails': row({ title: '' }),
+} as const
 
-export const screenOptions: Record<string, ScreenOptions> = Object.fromEntries(
+/** A route of the table. */
+export type Route = keyof typeof rows
+/** A route, or a route with query text ("/a/b?x=1"). */
+export type RouteUrl = KitRouteUrl<Route>
+/** The query a route's screen reads (an empty object type for a screen that reads none). */
+export type RouteQuery<R extends Route> = (typeof rows)[R] extends Row<infer Q> ? Q : never
+
+/** The route the app starts on. */
+export const HOME_ROUTE = '/pages/index/home' satisfies Route
+
+export const screenOptions = Object.fromEntries(
   Object.entries(rows).map(([route, o]) => [route, { ...WINDOW_DEFAULTS, ...o }]),
-)
+) as Record<Route, ScreenOptions>
 
-export const screenRoutes: readonly string[] = Object.keys(rows)
+export const screenRoutes = Object.keys(rows) as readonly Route[]
+
+/** Whether a text from data (a stored record, a backend answer, a push payload) is a route of the table. */
+export function isRoute(route: unknown): route is Route {
+  return typeof route === 'string' && Object.prototype.hasOwnProperty.call(rows, route)
+}

@@ -1,12 +1,29 @@
 // App settings: fixed values chosen at build time (see hosts.ts for the env names).
-import type { AssetsPath, SettingConfig } from '@/services'
 import { staticUrl } from '@/common/assets'
-import { hostConfig, joinUrl } from './hosts'
+import { joinUrl } from '@/kit/url'
+import { APP_NAME } from './brand'
+import { hostConfig } from './hosts'
 
 const env = import.meta.env as Record<string, string | undefined>
 
+export interface SettingConfig {
+  appName: string
+  appLogo: string
+  appServiceQr: string
+  appServiceType: string
+  productPosterQrType: string
+  isOpenRecharge: boolean
+  styleUserIsOpen: boolean
+}
+
+export interface AssetsPath {
+  headImg: string
+  vipPrice: string
+  shareBg: string
+}
+
 export const settingConfig: SettingConfig = {
-  appName: 'Zarvo',
+  appName: APP_NAME,
   appLogo: staticUrl('/static/logo.png'),
   // No customer-service QR picture is shipped yet; screens hide the block when empty.
   appServiceQr: env.VITE_SERVICE_QR ?? '',

@@ -3,42 +3,8 @@
 // the screens get. Hosts add rendering, history and animation on top through StackHooks.
 import type { Component } from 'vue'
 import { PageContext } from './page'
+import { splitUrl } from './url'
 import { NavigationError, type PageInstance, type Query, type ScreenDef, type ScreenOptions, type TabDef } from './types'
-
-// ---------------------------------------------------------------- urls
-
-/** "/a/b?x=1&y=%20" → route and decoded query. A route without a leading "/" gets one. */
-export function splitUrl(url: string): { route: string; query: Query } {
-  const text = String(url ?? '').trim()
-  const i = text.indexOf('?')
-  let route = i < 0 ? text : text.slice(0, i)
-  if (route && !route.startsWith('/')) route = '/' + route
-  const query: Query = {}
-  if (i >= 0) {
-    for (const part of text.slice(i + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const k = decode(eq < 0 ? part : part.slice(0, eq))
-      if (!k) continue
-      query[k] = decode(eq < 0 ? '' : part.slice(eq + 1))
-    }
-  }
-  return { route, query }
-}
-
-function decode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-/** The inverse of splitUrl: every key and value escaped. */
-export function joinUrl(route: string, query: Query): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return parts.length ? `${route}?${parts.join('&')}` : route
-}
 
 // ---------------------------------------------------------------- the route table
 
@@ -116,7 +82,8 @@ export interface StackHooks {
   exit?(): void
 }
 
-export const DEFAULT_BAR = { title: 'Zarvo', frontColor: '#000000', backgroundColor: '#FFFFFF' } as const
+/** Title-bar colours of a screen whose options name none. */
+export const DEFAULT_BAR = { frontColor: '#000000', backgroundColor: '#FFFFFF' } as const
 
 let nextId = 1
 

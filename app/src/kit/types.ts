@@ -6,6 +6,12 @@ import type { Component } from 'vue'
 
 export type Query = Record<string, string>
 
+/**
+ * A route, or a route with query text ("/a/b?x=1"). The kit works with any route text; the app
+ * narrows R to the routes of its screen table, so a mistyped route fails the type check.
+ */
+export type RouteUrl<R extends string = string> = R | `${R}?${string}`
+
 export interface ScreenOptions {
   /** Title-bar text; null = no title at all. */
   title: string | null
@@ -35,8 +41,8 @@ export interface ScreenOptions {
   titleButtons?: { text: string }[]
 }
 
-export interface ScreenDef {
-  route: string
+export interface ScreenDef<R extends string = string> {
+  route: R
   options: ScreenOptions
   /** Lazy loader of the screen component (tabs may be eager). */
   load: () => Promise<{ default: Component }>
@@ -58,15 +64,15 @@ export class NavigationError extends Error {
   }
 }
 
-export interface Navigator {
+export interface Navigator<R extends string = string> {
   /** Open on top. `url` is a route with optional "?query". Rejects with NavigationError. */
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: RouteUrl<R>): Promise<void>
   /** Replace the top screen. */
-  redirectTo(url: string): Promise<void>
+  redirectTo(url: RouteUrl<R>): Promise<void>
   /** Close every screen and open this one alone (a tab route shows the tab bar). */
-  reLaunch(url: string): Promise<void>
+  reLaunch(url: RouteUrl<R>): Promise<void>
   /** Show the tab screen, closing every non-tab screen. Rejects for a non-tab route. */
-  switchTab(url: string): Promise<void>
+  switchTab(url: RouteUrl<R>): Promise<void>
   /** Close `delta` screens (default 1). From a root screen this leaves the app. */
   navigateBack(delta?: number): void
   /** The stack, bottom first (reactive in kit/web). */
@@ -81,23 +87,31 @@ export interface Navigator {
 }
 
 /** One tab of the bottom tab bar. */
-export interface TabDef {
+export interface TabDef<R extends string = string> {
   index: number
   /** Route of the tab screen (must be in the screen table with options.tabIndex = index). */
-  route: string
+  route: R
   text: string
   iconPath: string
   selectedIconPath: string
 }
 
-/** Look of the bottom tab bar. */
-export const TAB_BAR_STYLE = {
-  color: '#1B1B1B',
-  selectedColor: '#E62620',
-  background: '#ffffff',
+/** Look of the bottom tab bar; the app passes its own. */
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  background: string
   /** px, not counting the bottom safe area. */
-  height: 50,
-} as const
+  height: number
+}
+
+/** What the kit paints in the app's name and colours (a browser notification, dialog buttons, the tab bar). */
+export interface Branding {
+  appName: string
+  /** Confirm buttons of dialogs. */
+  accentColor: string
+  tabBar: TabBarStyle
+}
 
 export interface TabBar {
   setBadge(index: number, text: string): void
@@ -380,8 +394,8 @@ export interface ChartService {
 
 // ---------------------------------------------------------------- the whole kit
 
-export interface Platform {
-  nav: Navigator
+export interface Platform<R extends string = string> {
+  nav: Navigator<R>
   tabBar: TabBar
   storage: KVStore
   http: Http

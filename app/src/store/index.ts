@@ -3,21 +3,52 @@
 import { computed, reactive, readonly, toRaw } from 'vue'
 import { API } from '@/api'
 import { cartIndex, defaultTheme, notifyIndex } from '@/config/constData'
-import type { Platform } from '@/kit/types'
-import type { HttpClient, SessionMutations, SessionState, SessionStore, Theme } from '@/services'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import type { KVStore, TabBar } from '@/kit/types'
+import type { HttpClient } from '@/utils/request'
+import { isCount, isObject } from '@/utils/values'
 import type { UserRecord } from '@/types/records'
 
-export const STORAGE_KEYS = {
-  accessToken: 'QDX-Token',
-  userInfo: 'userInfo',
-  cartNum: 'cartNum',
-  notifyNum: 'notifyNum',
-  fileBaseUrl: 'fileBaseUrl',
-  themeColor: 'themeColor',
-} as const
+export interface Theme {
+  title: string
+  name: string
+  color: string
+}
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isCount = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string'
+export interface SessionState {
+  accessToken: string
+  userInfo: UserRecord
+  cartNum: number | string
+  notifyNum: number | string
+  fileBaseUrl: string
+  themeColor: Theme
+}
+
+export interface SessionMutations {
+  login: { accessToken?: string; [k: string]: unknown }
+  setUserInfo: UserRecord
+  refreshUser: UserRecord
+  logout: undefined
+  setCartNum: number | string | undefined
+  setNotifyNum: number | string | undefined
+}
+
+export interface SessionStore {
+  /** Reactive state; change it only through commit/dispatch. */
+  readonly state: Readonly<SessionState>
+  readonly getters: {
+    readonly hasLogin: boolean
+    readonly userInfo: UserRecord
+    readonly fileBaseUrl: string
+    readonly themeColor: Theme
+  }
+  commit<K extends keyof SessionMutations>(
+    name: K,
+    ...arg: SessionMutations[K] extends undefined ? [] : [SessionMutations[K]]
+  ): void
+  /** Fetches GET_USERINFO and commits refreshUser; resolves when the request has finished. */
+  dispatch(name: 'refreshUser'): Promise<void>
+}
 
 function isTheme(v: unknown): v is Theme {
   return isObject(v) && typeof v.name === 'string' && typeof v.color === 'string'
@@ -32,7 +63,7 @@ export function badgeText(count: unknown): string | null {
 }
 
 /** The state as persisted; anything stored in the wrong shape falls back to its default. */
-export function readState(storage: Platform['storage']): SessionState {
+export function readState(storage: KVStore): SessionState {
   const token = storage.get(STORAGE_KEYS.accessToken)
   const user = storage.get(STORAGE_KEYS.userInfo)
   const cart = storage.get(STORAGE_KEYS.cartNum)
@@ -50,14 +81,14 @@ export function readState(storage: Platform['storage']): SessionState {
 }
 
 export interface StoreDeps {
-  kit: Platform
+  storage: KVStore
+  tabBar: TabBar
   /** The backend client; a getter because the client itself reads the token from this store. */
   http: () => HttpClient
 }
 
-export function createSessionStore({ kit, http }: StoreDeps): SessionStore {
-  const state = reactive<SessionState>(readState(kit.storage))
-  const { storage, tabBar } = kit
+export function createSessionStore({ storage, tabBar, http }: StoreDeps): SessionStore {
+  const state = reactive<SessionState>(readState(storage))
 
   const hasLogin = computed(() => state.accessToken !== '')
   const userInfo = computed(() => state.userInfo)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, fail, TransferError, type TestPlatform } from '@/kit/testing'
-import { createServices } from '@/registry'
+import { createServices } from '@/services'
 import { settle } from '@/test-utils'
 
 const USER = { account: 'ABC123', nickName: '小明', mobile: '13800000001' }

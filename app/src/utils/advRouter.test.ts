@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTestPlatform, fail, ok } from '@/kit/testing'
-import { createServices } from '@/registry'
+import { createServices } from '@/services'
 import type { AdRecord } from '@/types/records'
-import { LINK_FAILED_TEXT, parseAdParams } from './advRouter'
+import { LINK_FAILED_TEXT } from './advRouter'
 
 const LINK = '/commodity/app/v1/promotionLink/getPromotionLink'
 
@@ -60,9 +60,5 @@ describe('ad router', () => {
     expect(kit.seen.jd).toEqual([{ op: 'init' }])
     expect(kit.seen.openedURLs).toEqual([])
     expect(kit.seen.toasts).toEqual([])
-  })
-
-  it.each([[undefined], [''], ['not json'], ['[1,2]']])('params %j count as an empty object', (params) => {
-    expect(parseAdParams(params)).toEqual({})
   })
 })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Navigator, PageInstance, Platform, WeChat } from '@/kit/types'
+import type { WeChat } from '@/kit/types'
+import { createTestPlatform } from '@/kit/testing'
+import { testRoutes } from '@/test-utils'
 import { applyReturnRule, authorizeWechat, createAuth, firstClause, returnTarget, signInScreensOnTop } from './auth'
 
 const rec = (route: string, query: Record<string, unknown> = {}) => JSON.stringify({ route, query })
@@ -29,68 +31,48 @@ describe('return rule', () => {
   })
 })
 
-// A minimal platform: a stack, a storage map and a recorder of navigations.
-function fakeKit(stack: { route: string; query?: Record<string, string> }[], stored: Record<string, unknown> = {}) {
-  const pages: PageInstance[] = stack.map((p, i) => ({ id: i + 1, route: p.route, query: p.query ?? {}, options: { title: '' } }))
-  const calls: string[] = []
-  const store = new Map(Object.entries(stored))
-  const nav = {
-    get stack() {
-      return pages
-    },
-    current: () => pages[pages.length - 1],
-    redirectTo: vi.fn(async (url: string) => {
-      if (url.startsWith('/nowhere')) throw new Error('unknown route')
-      calls.push(`redirectTo ${url}`)
-    }),
-    reLaunch: vi.fn(async (url: string) => void calls.push(`reLaunch ${url}`)),
-    navigateBack: vi.fn((delta = 1) => {
-      calls.push(`back ${delta}`)
-      pages.splice(pages.length - delta, delta)
-    }),
-  } as unknown as Navigator
-  const storage = {
-    get: (k: string) => store.get(k),
-    set: (k: string, v: unknown) => void store.set(k, v),
-    remove: (k: string) => void store.delete(k),
-  }
-  return { kit: { nav, storage } as unknown as Platform, calls, store }
+// The in-memory platform with the real screen table, screens placed as listed (bottom first).
+function start(stack: string[], stored: Record<string, unknown> = {}) {
+  const tp = createTestPlatform({ routes: testRoutes(), storage: stored })
+  for (const url of stack) tp.nav.place(url)
+  const calls = () => tp.seen.navigations.map((n) => `${n.kind} ${n.url ?? n.delta}${n.error ? ' refused' : ''}`)
+  return { tp, calls }
 }
 
 describe('applyReturnRule', () => {
   it('consumes the record and replaces the sign-in screens with the recorded one', async () => {
-    const { kit, calls, store } = fakeKit(
-      [{ route: '/pages/profit/index' }, { route: '/pageLogin/login/login' }, { route: '/pageLogin/login/bindphone' }],
-      { backToPage: rec('/pageUser/account/account', { tab: '1' }) },
-    )
-    await applyReturnRule(kit)
-    expect(calls).toEqual(['back 1', 'redirectTo /pageUser/account/account?tab=1'])
-    expect(store.has('backToPage')).toBe(false)
+    const { tp, calls } = start(['/pages/profit/index', '/pageLogin/login/login', '/pageLogin/login/bindphone'], {
+      backToPage: rec('/pageUser/account/account', { tab: '1' }),
+    })
+    await applyReturnRule(tp)
+    expect(calls()).toEqual(['navigateBack 1', 'redirectTo /pageUser/account/account?tab=1'])
+    expect(tp.nav.stack.map((p) => p.route)).toEqual(['/pages/profit/index', '/pageUser/account/account'])
+    expect(tp.storage.get('backToPage')).toBeUndefined()
   })
 
-  it('lands on home when the recorded screen cannot be opened', async () => {
-    const { kit, calls } = fakeKit([{ route: '/pageLogin/login/login' }], { backToPage: rec('/nowhere/at/all') })
-    await applyReturnRule(kit)
-    expect(calls).toEqual(['reLaunch /pages/index/home'])
+  it('lands on home when the recorded route is not a screen of the table', async () => {
+    const { tp, calls } = start(['/pageLogin/login/login'], { backToPage: rec('/nowhere/at/all') })
+    await applyReturnRule(tp)
+    expect(calls()).toEqual(['reLaunch /pages/index/home'])
   })
 })
 
 describe('ToLogin', () => {
   it('remembers a detail screen opened with skuId=42 and replaces it with the entry screen', () => {
-    const { kit, calls, store } = fakeKit([{ route: '/pages/index/home' }, { route: 'pageProduct/product/product', query: { skuId: '42' } }])
-    createAuth({ kit }).ToLogin()
-    expect(JSON.parse(store.get('backToPage') as string)).toEqual({ route: '/pageProduct/product/product', query: { skuId: '42' } })
-    expect(calls).toEqual(['redirectTo /pageLogin/login/mplogin'])
+    const { tp, calls } = start(['/pages/index/home', '/pageProduct/product/product?skuId=42'])
+    createAuth(tp).ToLogin()
+    expect(JSON.parse(tp.storage.get('backToPage') as string)).toEqual({ route: '/pageProduct/product/product', query: { skuId: '42' } })
+    expect(calls()).toEqual(['redirectTo /pageLogin/login/mplogin'])
   })
 
   it('replaces an earlier record, but a sign-in screen calling it keeps the record of where the member came from', () => {
-    const { kit, store } = fakeKit([{ route: '/pages/profile/user' }], { backToPage: rec('/old/screen') })
-    createAuth({ kit }).ToLogin()
-    expect(JSON.parse(store.get('backToPage') as string).route).toBe('/pages/profile/user')
+    const { tp } = start(['/pages/profile/user'], { backToPage: rec('/old/screen') })
+    createAuth(tp).ToLogin()
+    expect(JSON.parse(tp.storage.get('backToPage') as string).route).toBe('/pages/profile/user')
 
-    const again = fakeKit([{ route: '/pageLogin/login/loginPhone' }], { backToPage: rec('/pageUser/account/account') })
-    createAuth({ kit: again.kit }).ToLogin()
-    expect(JSON.parse(again.store.get('backToPage') as string).route).toBe('/pageUser/account/account')
+    const again = start(['/pageLogin/login/loginPhone'], { backToPage: rec('/pageUser/account/account') })
+    createAuth(again.tp).ToLogin()
+    expect(JSON.parse(again.tp.storage.get('backToPage') as string).route).toBe('/pageUser/account/account')
   })
 })
 

@@ -1,9 +1,13 @@
 // The login guard, the return to the screen that asked for a sign-in, and the WeChat
 // authorisation step shared by the sign-in screens.
-import type { Navigator, PageInstance, Platform, WeChat } from '@/kit/types'
-import { buildRoute, type Auth, type HttpClient, type SessionStore } from '@/services'
+import type { KVStore, Navigator, PageInstance, WeChat } from '@/kit/types'
+import type { HttpClient } from '@/utils/request'
+import type { SessionStore } from '@/store'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { API } from '@/api'
-import { HOME_ROUTE, tabRoutes } from '@/config/tabs'
+import { HOME_ROUTE, isRoute, type Route, type RouteUrl } from '@/config/screenTable'
+import { tabRoutes } from '@/config/tabs'
+import { withQuery } from '@/kit/url'
 import type { UserRecord } from '@/types/records'
 
 /** Fetches the signed-in member's record and keeps it in the store; every sign-in ends with it. */
@@ -13,23 +17,24 @@ export async function loadMember(http: HttpClient, store: SessionStore): Promise
   return user
 }
 
-export interface AuthDeps {
-  kit: Platform
+export interface Auth {
+  /** Login guard: remembers the top screen under "backToPage" and replaces it with the sign-in entry. */
+  ToLogin(): void
 }
 
-export const LOGIN_ENTRY = '/pageLogin/login/mplogin'
-export { HOME_ROUTE }
-/** Where the screen to come back to after a sign-in is remembered (JSON text of { route, query }). */
-export const BACK_TO_PAGE_KEY = 'backToPage'
+export interface AuthDeps {
+  nav: Navigator<Route>
+  storage: KVStore
+}
 
-export const TAB_ROUTES: readonly string[] = tabRoutes
+export const LOGIN_ENTRY = '/pageLogin/login/mplogin' satisfies Route
 
 /**
  * Roots of older builds that may still sit in a return record (the commission-order list
  * stores "/pages/profile/profile"). None is a screen here: the old "my" page maps to the "my"
  * tab, the rest to home.
  */
-const LEGACY_ROOTS: Readonly<Record<string, string>> = {
+const LEGACY_ROOTS: Readonly<Record<string, Route>> = {
   '/pages/profile/profile': '/pages/profile/user',
   '/pages/cart/cart': HOME_ROUTE,
   '/pageOther/index/index': HOME_ROUTE,
@@ -76,7 +81,7 @@ export function parseReturnRecord(stored: unknown): ReturnRecord | undefined {
 
 export interface ReturnTarget {
   how: 'reLaunch' | 'redirectTo'
-  url: string
+  url: RouteUrl
 }
 
 /**
@@ -90,8 +95,11 @@ export function returnTarget(stored: unknown): ReturnTarget {
   if (!rec || isSignInRoute(rec.route)) return { how: 'reLaunch', url: HOME_ROUTE }
   const legacy = LEGACY_ROOTS[rec.route]
   if (legacy) return { how: 'reLaunch', url: legacy }
-  const url = buildRoute(rec.route, rec.query)
-  return TAB_ROUTES.includes(rec.route) ? { how: 'reLaunch', url } : { how: 'redirectTo', url }
+  // A record is data: a route that is not in the table (an older build's, a damaged one) goes home.
+  if (!isRoute(rec.route)) return { how: 'reLaunch', url: HOME_ROUTE }
+  // The recorded query is whatever the screen had: it goes through the encoder as it is.
+  const url = withQuery(rec.route, rec.query)
+  return tabRoutes.includes(rec.route) ? { how: 'reLaunch', url } : { how: 'redirectTo', url }
 }
 
 /** Number of sign-in screens on top of the stack, counted down from the top. */
@@ -106,11 +114,10 @@ export function signInScreensOnTop(stack: readonly Pick<PageInstance, 'route'>[]
  * (login, then bind phone) all close, so none stays below the screen the member lands on.
  * A route that cannot be opened lands on home.
  */
-export async function applyReturnRule(kit: Platform): Promise<void> {
-  const stored = kit.storage.get(BACK_TO_PAGE_KEY)
-  kit.storage.remove(BACK_TO_PAGE_KEY)
+export async function applyReturnRule({ nav, storage }: AuthDeps): Promise<void> {
+  const stored = storage.get(STORAGE_KEYS.backToPage)
+  storage.remove(STORAGE_KEYS.backToPage)
   const target = returnTarget(stored)
-  const nav: Navigator = kit.nav
   try {
     if (target.how === 'reLaunch') {
       await nav.reLaunch(target.url)
@@ -125,17 +132,17 @@ export async function applyReturnRule(kit: Platform): Promise<void> {
   }
 }
 
-export function createAuth({ kit }: AuthDeps): Auth {
+export function createAuth({ nav, storage }: AuthDeps): Auth {
   return {
     ToLogin() {
-      const top = kit.nav.current()
+      const top = nav.current()
       // A sign-in screen calling the guard (an expired session while signing in) keeps the
       // record of the screen that sent the member here.
       if (top && !isSignInRoute(withSlash(top.route))) {
-        kit.storage.set(BACK_TO_PAGE_KEY, JSON.stringify(returnRecordOf(top)))
+        storage.set(STORAGE_KEYS.backToPage, JSON.stringify(returnRecordOf(top)))
       }
       if (top && withSlash(top.route) === LOGIN_ENTRY) return
-      kit.nav.redirectTo(LOGIN_ENTRY).catch((e: unknown) => console.error('[auth] cannot open sign-in', e))
+      nav.redirectTo(LOGIN_ENTRY).catch((e: unknown) => console.error('[auth] cannot open sign-in', e))
     },
   }
 }
@@ -150,12 +157,8 @@ export type WechatAuthResult =
 export const NO_WEIXIN_TEXT = '没有微信登录授权服务'
 export const REFUSED_TEXT = '用户取消授权'
 
-/** Text of a failure fit to show: the backend client's own text, or an error's message. */
-export function messageOf(e: unknown, fallback = '操作失败，请稍后再试'): string {
-  return errorText(e) || fallback
-}
-
-function errorText(e: unknown): string {
+/** The text a platform failure carries (WeChat's errMsg, or an error's message). */
+function platformText(e: unknown): string {
   if (typeof e === 'string') return e
   if (e && typeof e === 'object') {
     const o = e as { message?: unknown; errMsg?: unknown }
@@ -180,7 +183,7 @@ export async function authorizeWechat(wechat: WeChat): Promise<WechatAuthResult>
     if (!code) return { ok: false, reason: 'refused', message: REFUSED_TEXT }
     return { ok: true, code }
   } catch (e) {
-    return { ok: false, reason: 'refused', message: errorText(e) || REFUSED_TEXT }
+    return { ok: false, reason: 'refused', message: platformText(e) || REFUSED_TEXT }
   }
 }
 

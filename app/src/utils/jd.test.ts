@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, fail } from '@/kit/testing'
-import { createServices } from '@/registry'
+import { createServices } from '@/services'
 import { getPromotionLink, openInJD } from './jd'
 
 describe('openInJD', () => {
@@ -37,6 +37,6 @@ describe('getPromotionLink', () => {
     const kit = createTestPlatform()
     const s = createServices(kit)
     kit.http.respond('POST /commodity/app/v1/promotionLink', fail(400, '商品不存在'))
-    await expect(getPromotionLink(s.$http, { materialId: 'x' })).rejects.toBe('商品不存在')
+    await expect(getPromotionLink(s.$http, { materialId: 'x' })).rejects.toMatchObject({ kind: 'envelope', message: '商品不存在' })
   })
 })

@@ -1,6 +1,6 @@
 // The promotion-link request and the steps that open a link in JD's app.
 import { API } from '@/api'
-import type { HttpClient } from '@/services'
+import type { HttpClient } from '@/utils/request'
 import type { Installer, JDPlugin } from '@/kit/types'
 
 /** The member's promotion link for a material; rejects with the backend client's message. */

@@ -1,7 +1,7 @@
-import type { RoutePlugin } from '../app.ts'
+// Development stand-ins for the services this backend does not reach: SMS, WeChat, JD's landing page.
+import type { RoutePlugin } from '../context.ts'
+import { jdRoutes } from './jd.ts'
 import { devSmsRoutes } from './sms.ts'
 import { devWechatRoutes } from './wechat.ts'
-import { jdRoutes } from './jd.ts'
 
-// Development stand-ins: SMS outbox, WeChat identities, JD landing page, push sender.
 export const devRoutes: RoutePlugin[] = [devSmsRoutes, devWechatRoutes, jdRoutes]

@@ -1,15 +1,17 @@
 // JD landing page stand-in: where a promotion link opens outside JD's app. A simulated purchase
 // records the JD order with the link member's commission and, for a member buyer, the rebate.
 import type { FastifyReply } from 'fastify'
-import type { RoutePlugin } from '../app.ts'
-import { tx } from '../db.ts'
+import type { RoutePlugin } from '../context.ts'
+import { tx, type DB } from '../db/index.ts'
+import { goodsBySku, paidCents, type GoodsRow } from '../domain/goods.ts'
+import { linkByToken, linkPath, type PromotionLink } from '../domain/links.ts'
+import { memberById, memberByMobile } from '../domain/members.ts'
+import { yuan } from '../domain/money.ts'
+import { orderOfLink, recordPurchase, type OrderStatus } from '../domain/orders.ts'
 import { ApiError } from '../envelope.ts'
-import { goodsBySku, paidCents, type GoodsRow } from '../routes/commodity/goods.ts'
-import { linkByToken, type PromotionLink } from '../routes/commodity/promotionLink.ts'
-import { recordPurchase, type OrderStatus } from '../routes/order/orders.ts'
+import { goodsPicture } from '../media/paths.ts'
 
 const esc = (v: unknown) => String(v).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const yuan = (c: number) => (c / 100).toFixed(2)
 const STATUS_NAMES = ['待支付', '已付款', '已完成', '无效']
 
 function page(title: string, body: string): string {
@@ -55,9 +57,9 @@ function itemPage(token: string, g: GoodsRow, promoter: string, form: Form = {},
   const status = form.status ?? '1'
   return page(
     g.goods_name,
-    `<div class="card"><img class="pic" src="/media/goods/${g.sku_id}-0.svg" width="${g.img_width}" height="${g.img_height}" alt="">
+    `<div class="card"><img class="pic" src="${goodsPicture('/media', g.sku_id, 0)}" width="${g.img_width}" height="${g.img_height}" alt="">
 <h1>${esc(g.goods_name)}</h1>${priceBlock(g)}<p class="note" style="text-align:left;margin:10px 0 0">好友 ${esc(promoter)} 为您推荐 · 商品编号 ${g.sku_id}</p></div>
-<form class="card" method="post" action="/jd/item/${esc(token)}/order">
+<form class="card" method="post" action="${esc(linkPath(token))}/order">
 ${error ? `<div class="err" role="alert">${esc(error)}</div>` : ''}
 <label>购买人</label><div class="row">
 <label><input type="radio" name="buyer" value="guest"${member ? '' : ' checked'}> 游客</label>
@@ -70,18 +72,17 @@ ${error ? `<div class="err" role="alert">${esc(error)}</div>` : ''}
   )
 }
 
-function lookup(db: Parameters<typeof linkByToken>[0], token: string): { link: PromotionLink; g: GoodsRow; promoter: string } {
+function lookup(db: DB, token: string): { link: PromotionLink; g: GoodsRow; promoter: string } {
   const link = /^[A-Za-z0-9_-]{10,64}$/.test(token) ? linkByToken(db, token) : undefined
   const g = link && goodsBySku(db, link.sku_id)
   if (!link || !g) throw new ApiError(404, '推广链接无效或商品已下架')
-  const m = db.prepare('SELECT nick_name FROM members WHERE id = ?').get(link.member_id) as { nick_name: string } | undefined
-  return { link, g, promoter: m?.nick_name || '京东好友' }
+  return { link, g, promoter: memberById(db, link.member_id)?.nick_name || '京东好友' }
 }
 
 const html = (reply: FastifyReply, body: string, status = 200) =>
   reply.status(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
 
-const tokenParams = { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 64 } } } as const
+const tokenParams = { type: 'object', required: ['token'], properties: { token: { type: 'string', title: '链接', maxLength: 64 } } } as const
 
 export const jdRoutes: RoutePlugin = async (app, ctx) => {
   const db = ctx.db
@@ -94,7 +95,7 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
       return html(reply, page('出错了', `<div class="card ok"><p>${esc(msg)}</p></div>`), status)
     })
 
-    scope.get<{ Params: { token: string } }>('/jd/item/:token', { schema: { params: tokenParams } }, async (req, reply) => {
+    scope.get<{ Params: { token: string } }>('/jd/item/:token', { config: { access: 'public' }, schema: { params: tokenParams } }, async (req, reply) => {
       const { g, promoter } = lookup(db, req.params.token)
       return html(reply, itemPage(req.params.token, g, promoter))
     })
@@ -102,15 +103,16 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
     scope.post<{ Params: { token: string }; Body: Form }>(
       '/jd/item/:token/order',
       {
+        config: { access: 'public' },
         schema: {
           params: tokenParams,
           body: {
             type: 'object',
             properties: {
-              buyer: { type: 'string', maxLength: 10 },
-              mobile: { type: 'string', maxLength: 20 },
-              quantity: { type: 'string', maxLength: 10 },
-              status: { type: 'string', maxLength: 2 },
+              buyer: { type: 'string', title: '购买人', maxLength: 10 },
+              mobile: { type: 'string', title: '会员手机号', maxLength: 20 },
+              quantity: { type: 'string', title: '数量', maxLength: 10 },
+              status: { type: 'string', title: '订单状态', maxLength: 2 },
             },
           },
         },
@@ -127,8 +129,9 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
         if (form.buyer === 'member') {
           const mobile = (form.mobile ?? '').trim()
           if (!/^1[0-9]{10}$/.test(mobile)) return refuse('请填写 11 位会员手机号，或选择游客')
-          buyer = db.prepare('SELECT id, mobile FROM members WHERE mobile = ?').get(mobile) as { id: number; mobile: string } | undefined
-          if (!buyer) return refuse('没有这个手机号的会员，请检查或选择游客')
+          const member = memberByMobile(db, mobile)
+          if (!member) return refuse('没有这个手机号的会员，请检查或选择游客')
+          buyer = { id: member.id, mobile }
         } else if (form.buyer !== undefined && form.buyer !== 'guest') return refuse('请选择购买人')
         if (g.stock_num <= 0) return refuse('该商品暂时无货')
         const order = tx(db, () =>
@@ -143,19 +146,22 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
             buyerMobile: buyer?.mobile ?? null,
           }),
         )
-        return reply.redirect(`/jd/item/${encodeURIComponent(req.params.token)}/order/${order.jdOrderId}`, 303)
+        return reply.redirect(`${linkPath(encodeURIComponent(req.params.token))}/order/${order.jdOrderId}`, 303)
       },
     )
 
     scope.get<{ Params: { token: string; orderId: string } }>(
       '/jd/item/:token/order/:orderId',
-      { schema: { params: { type: 'object', required: ['token', 'orderId'], properties: { token: { type: 'string', maxLength: 64 }, orderId: { type: 'string', maxLength: 20 } } } } },
+      {
+        config: { access: 'public' },
+        schema: {
+          params: { type: 'object', required: ['token', 'orderId'], properties: { ...tokenParams.properties, orderId: { type: 'string', title: '订单号', maxLength: 20 } } },
+        },
+      },
       async (req, reply) => {
         const { link, g } = lookup(db, req.params.token)
         // Only orders placed through this very link show here.
-        const o = db.prepare('SELECT * FROM jd_orders WHERE jd_order_id = ? AND link_id = ?').get(req.params.orderId, link.id) as
-          | { id: number; jd_order_id: string; sku_num: number; price_cents: number; order_status: number; order_time: string; buyer_member_id: number | null }
-          | undefined
+        const o = orderOfLink(db, req.params.orderId, link.id)
         if (!o) throw new ApiError(404, '订单不存在')
         return html(
           reply,
@@ -166,7 +172,7 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
 <dt>数量</dt><dd>${o.sku_num}</dd><dt>实付</dt><dd>￥${yuan(o.price_cents * o.sku_num)}</dd>
 <dt>状态</dt><dd>${esc(STATUS_NAMES[o.order_status] ?? '')}</dd><dt>下单时间</dt><dd>${esc(o.order_time)}</dd>
 <dt>购买人</dt><dd>${o.buyer_member_id ? '会员' : '游客'}</dd></dl>
-<a class="btn" href="/jd/item/${esc(req.params.token)}">再买一单</a></div>`,
+<a class="btn" href="${esc(linkPath(req.params.token))}">再买一单</a></div>`,
           ),
         )
       },

@@ -1,5 +1,5 @@
 // SMS stand-in: codes are not sent but printed and kept in an outbox a developer (or a browser test) can read.
-import type { RoutePlugin } from '../app.ts'
+import type { RoutePlugin } from '../context.ts'
 import { ok } from '../envelope.ts'
 
 interface OutboxRow {
@@ -19,7 +19,7 @@ export const devSmsRoutes: RoutePlugin = (app, ctx) => {
 
   app.get<{ Querystring: { mobile?: string } }>(
     '/dev/sms/outbox',
-    { schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', title: '手机号', maxLength: 20 } } } } },
+    { config: { access: 'public' }, schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', title: '手机号', maxLength: 20 } } } } },
     async (req) => {
       const { mobile } = req.query
       const rows = (

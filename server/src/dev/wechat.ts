@@ -1,8 +1,10 @@
 // WeChat stand-in: test identities that "authorise" the app with one-time codes, and a share recorder.
 import crypto from 'node:crypto'
-import type { RoutePlugin } from '../app.ts'
+import type { RoutePlugin } from '../context.ts'
+import { identityById, issueWxCode, type WxIdentity } from '../domain/wechatCodes.ts'
 import { notFound, ok } from '../envelope.ts'
-import { identityById, issueWxCode, type WxIdentity } from '../routes/user/wechatCodes.ts'
+import { noQuery } from '../http/fields.ts'
+import { avatarPath } from '../media/paths.ts'
 
 interface ShareRow {
   id: number
@@ -23,7 +25,7 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
     hasMember: !!db.prepare('SELECT 1 FROM members WHERE union_id = ?').get(i.union_id),
   })
 
-  app.get('/dev/wechat/identities', { schema: { querystring: { type: 'object' } } }, async (req) => {
+  app.get('/dev/wechat/identities', { config: { access: 'public' }, schema: noQuery }, async (req) => {
     const rows = db.prepare('SELECT * FROM wx_identities ORDER BY sort, id').all() as WxIdentity[]
     return ok(rows.map((i) => identityJson(req, i)))
   })
@@ -31,14 +33,14 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
   // A brand-new WeChat user, so a registration can be walked through again on the same database.
   app.post<{ Body: { nickName?: string } }>(
     '/dev/wechat/identities',
-    { schema: { body: { type: 'object', properties: { nickName: { type: 'string', title: '昵称', maxLength: 40 } } } } },
+    { config: { access: 'public' }, schema: { body: { type: 'object', properties: { nickName: { type: 'string', title: '昵称', maxLength: 40 } } } } },
     async (req) => {
       const n = (db.prepare('SELECT COUNT(*) AS n FROM wx_identities').get() as { n: number }).n + 1
       const tag = crypto.randomBytes(4).toString('hex')
       const id = `wx-dev-${tag}`
       db.prepare(
         'INSERT INTO wx_identities (id, open_id, union_id, nick_name, avatar_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, `o-dev-${tag}`, `union-dev-${tag}`, req.body.nickName || `微信用户${n}`, `/media/avatar/${(n % 10) + 1}.svg`, 1000 + n)
+      ).run(id, `o-dev-${tag}`, `union-dev-${tag}`, req.body.nickName || `微信用户${n}`, avatarPath((n % 10) + 1), 1000 + n)
       return ok(identityJson(req, identityById(ctx, id) as WxIdentity))
     },
   )
@@ -46,6 +48,7 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: { identityId: string } }>(
     '/dev/wechat/authorize',
     {
+      config: { access: 'public' },
       schema: {
         body: {
           type: 'object',
@@ -63,6 +66,7 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: { kind: string; scene?: string; imageUrl?: string; title?: string; path?: string } }>(
     '/dev/wechat/share',
     {
+      config: { access: 'public' },
       schema: {
         body: {
           type: 'object',
@@ -86,7 +90,7 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
     },
   )
 
-  app.get('/dev/wechat/shares', { schema: { querystring: { type: 'object' } } }, async () => {
+  app.get('/dev/wechat/shares', { config: { access: 'public' }, schema: noQuery }, async () => {
     const rows = db.prepare('SELECT * FROM dev_wechat_shares ORDER BY id DESC LIMIT 50').all() as ShareRow[]
     return ok(
       rows.map((r) => ({

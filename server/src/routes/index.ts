@@ -1,11 +1,10 @@
-import type { RoutePlugin } from '../app.ts'
-import type { Mode } from '../config.ts'
-import { coreRoutes } from './core.ts'
-import { catalogueRoutes } from './catalogue.ts'
-import { devRoutes } from '../dev/index.ts'
-import { staticRoutes } from './static.ts'
+// The API by area, the first segment of its paths. A new area is a folder with an index.ts
+// listing its route files, and one entry here. (order, distribut and brisk-mart have no routes yet.)
+import type { Area } from '../http/area.ts'
+import { commodityArea } from './commodity/index.ts'
+import { fileArea } from './file/index.ts'
+import { systemArea } from './system/index.ts'
+import { topicArea } from './topic/index.ts'
+import { userArea } from './user/index.ts'
 
-/** Route plugins by area; the development stand-ins only in development mode. */
-export function routePlugins(mode: Mode): RoutePlugin[] {
-  return [...coreRoutes, ...catalogueRoutes, ...(mode === 'development' ? devRoutes : []), staticRoutes]
-}
+export const areas: Area[] = [userArea, commodityArea, topicArea, systemArea, fileArea]

@@ -1,8 +1,8 @@
 // Pure rules of the product detail: share path, bottom-bar states, mini-program code answer.
 import type { GoodsRecord } from '@/types/records'
+import type { Route } from '@/config/screenTable'
 
-export const PRODUCT_ROUTE = '/pageProduct/product/product'
-export const APP_SHARE_ROUTE = '/pageProduct/appShare/appShare'
+export const PRODUCT_ROUTE = '/pageProduct/product/product' satisfies Route
 export const POSTER_CANVAS_ID = 'default_PosterCanvasId'
 
 /**

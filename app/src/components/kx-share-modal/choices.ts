@@ -14,7 +14,7 @@ export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
  * Runs a choice. WeChat outcomes are not shown. Saving shows a blocking indicator that always
  * goes away, followed by a toast either way. Resolves when the choice has finished.
  */
-export async function runChoice(kit: Platform, type: ShareChoice, good: GoodsRecord, screenShare?: ShareContent): Promise<void> {
+export async function runChoice(kit: Pick<Platform, 'ui' | 'album' | 'wechat'>, type: ShareChoice, good: GoodsRecord, screenShare?: ShareContent): Promise<void> {
   const imageUrl = firstImage(good)
   if (type === 'downloadImg') {
     kit.ui.showLoading({ title: SAVING_TEXT, mask: true })

@@ -34,7 +34,11 @@ describe('test http', () => {
 
 describe('test navigator', () => {
   it('keeps the stack rules and records every call', async () => {
-    const kit = createTestPlatform({ routes: ['/pages/index/home', '/pages/index/handbook', '/a', '/b'] })
+    const tab = (index: number, route: string) => ({ index, route, text: route, iconPath: '', selectedIconPath: '' })
+    const kit = createTestPlatform({
+      routes: ['/pages/index/home', '/pages/index/handbook', '/a', '/b'],
+      tabs: [tab(0, '/pages/index/home'), tab(1, '/pages/index/handbook')],
+    })
     kit.nav.place('/pages/index/home')
     await kit.nav.navigateTo('/a?x=1')
     await expect(kit.nav.navigateTo('/missing')).rejects.toBeInstanceOf(NavigationError)

@@ -18,10 +18,9 @@
  * Requests nobody answered reject with TransferError('network', 'no test answer for GET /path')
  * and are listed in kit.http.unanswered. The newest matching answer wins. Without `routes` the
  * navigator accepts any path starting with "/"; pass `routes: screens` (from '@/pages') to
- * refuse routes outside the real table. Tab routes default to the app's four tabs.
+ * refuse routes outside the real table; the app's test-utils pass its tabs and home route too.
  */
 import { reactive, shallowReactive, type Component } from 'vue'
-import { tabs as appTabs } from '@/config/tabs'
 import { PageStack, RouteTable, type StackEntry } from '../navigator'
 import type { PageContext, PageEvents } from '../page'
 import {
@@ -52,6 +51,7 @@ import {
   type WeChatScene,
 } from '../types'
 import { createTestCanvas, type TestCanvasService } from './canvas'
+import { withQuery } from '../url'
 
 // ---------------------------------------------------------------- what a test can see
 
@@ -211,11 +211,9 @@ function createHttp(seen: Seen): TestHttp {
       return seen.requests.filter(t)
     },
     async request(req: HttpRequest) {
-      const query = Object.fromEntries(Object.entries(req.query ?? {}).filter(([, v]) => v !== undefined))
-      const qs = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-        .join('&')
-      const url = qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url
+      // Recorded as sent: a null or undefined value leaves its key out, as in the browser.
+      const query = Object.fromEntries(Object.entries(req.query ?? {}).filter(([, v]) => v !== undefined && v !== null))
+      const url = withQuery(req.url, query)
       const rec: RecordedRequest = {
         kind: 'request',
         method: req.method ?? 'GET',
@@ -363,14 +361,14 @@ export interface TestNavigator extends Navigator {
   readonly exits: number
 }
 
-function createNavigator(seen: Seen, routes: TestPlatformOptions['routes'], tabs: readonly TabDef[]): TestNavigator {
+function createNavigator(seen: Seen, routes: TestPlatformOptions['routes'], tabs: readonly TabDef[], home: string): TestNavigator {
   const defs: ScreenDef[] = []
   const lenient = !routes
   for (const r of routes ?? []) {
     if (typeof r === 'string') defs.push(anyScreen(r))
     else defs.push(r)
   }
-  const table = new RouteTable(defs, tabs, tabs[0]?.route ?? '/pages/index/home', lenient ? (route) => (route.startsWith('/') ? anyScreen(route, tabs) : undefined) : undefined)
+  const table = new RouteTable(defs, tabs, home, lenient ? (route) => (route.startsWith('/') ? anyScreen(route, tabs) : undefined) : undefined)
   const state = reactive({ refreshing: false, exits: 0 })
   const entries = shallowReactive<StackEntry[]>([])
   const core = new PageStack(table, { exit: () => void state.exits++ }, entries)
@@ -563,8 +561,10 @@ export interface TestPlatformOptions {
   storage?: Record<string, unknown>
   /** Routes that exist (route texts or the screen table); default: any path. */
   routes?: readonly (string | ScreenDef)[]
-  /** Tab bar; default the app's four tabs. */
+  /** Tab bar (default none; screens whose options carry a tabIndex are tabs all the same). */
   tabs?: readonly TabDef[]
+  /** The route the app starts on (default the first tab's, else "/"). */
+  home?: string
 }
 
 export interface TestPlatform extends Platform {
@@ -685,7 +685,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   return {
     seen,
     jd,
-    nav: createNavigator(seen, opts.routes, opts.tabs ?? appTabs),
+    nav: createNavigator(seen, opts.routes, opts.tabs ?? [], opts.home ?? opts.tabs?.[0]?.route ?? '/'),
     tabBar,
     storage: createStorage(seen, opts.storage),
     http: createHttp(seen),

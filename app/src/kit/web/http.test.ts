@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransferError } from '../types'
 import { createWebHttp, fileName } from './http'
+import { EARLY_REQUESTS, requestKey, type EarlyRequest } from './early'
 
 type Call = { url: string; init: RequestInit }
 
@@ -90,9 +91,9 @@ describe('web http', () => {
   })
 
   it('takes the answer of the request index.html sent early, once, and sends again when that one failed', async () => {
-    const w = window as unknown as { __zvEarly?: { key: string; res: Promise<Response> }[] }
-    const key = (auth: string) => `POST /list {"pageNo":1} ${auth}`
-    w.__zvEarly = [
+    const w = window as unknown as Record<string, EarlyRequest[] | undefined>
+    const key = (auth: string) => requestKey('POST', '/list', '{"pageNo":1}', auth)
+    w[EARLY_REQUESTS] = [
       { key: key('Bearer t'), res: Promise.resolve(json({ code: 200, data: 'early' })) },
       { key: key(''), res: Promise.reject(new TypeError('Failed to fetch')) },
     ]
@@ -105,7 +106,7 @@ describe('web http', () => {
     expect((await send('Bearer t')).data).toEqual({ code: 200, data: 'fetched' })
     expect((await send()).data).toEqual({ code: 200, data: 'fetched' })
     expect(f.calls).toHaveLength(2)
-    delete w.__zvEarly
+    delete w[EARLY_REQUESTS]
   })
 })
 

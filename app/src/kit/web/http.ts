@@ -1,26 +1,10 @@
 // HTTP over fetch with the app's time-outs. Every HTTP status resolves; only a transfer that
 // got no answer (time-out, no network) rejects, with TransferError.
 import { TIMEOUTS, TransferError, type Http, type HttpRequest, type HttpResponse } from '../types'
+import { queryValue, withQuery } from '../url'
+import { EARLY_REQUESTS, requestKey, type EarlyRequest } from './early'
 
 type FetchFn = typeof fetch
-
-/** Query text of GET parameters; undefined and null values are left out, objects go as JSON. */
-export function queryString(query: Record<string, unknown> | undefined): string {
-  if (!query) return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
-export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
-  const qs = queryString(query)
-  if (!qs) return url
-  return url + (url.includes('?') ? '&' : '?') + qs
-}
 
 /** JSON when the text is JSON, else the text itself. */
 export function parseBody(text: string, contentType: string | null): unknown {
@@ -43,7 +27,7 @@ function formBody(body: unknown): URLSearchParams {
   if (body && typeof body === 'object') {
     for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
       if (v === undefined || v === null) continue
-      p.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+      p.append(k, queryValue(v))
     }
   }
   return p
@@ -77,15 +61,9 @@ async function answer(res: Response): Promise<HttpResponse> {
   return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
 }
 
-interface EarlyRequest {
-  key: string
-  res: Promise<Response>
-}
-
 /** A request index.html already sent for this very call (method, address, body, token), taken once. */
 function takeEarly(key: string): Promise<Response> | undefined {
-  const w = window as unknown as { __zvEarly?: EarlyRequest[] }
-  const list = w.__zvEarly
+  const list = (window as unknown as Record<string, EarlyRequest[] | undefined>)[EARLY_REQUESTS]
   if (!list) return undefined
   const i = list.findIndex((e) => e.key === key)
   if (i < 0) return undefined
@@ -109,7 +87,7 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
       }
       const url = withQuery(req.url, req.query)
       const auth = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? ''
-      const early = typeof body === 'string' ? takeEarly(`${method} ${url} ${body} ${auth}`) : undefined
+      const early = typeof body === 'string' ? takeEarly(requestKey(method, url, body, auth)) : undefined
       return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) => {
         if (early) {
           // A failed early request is simply sent again.

@@ -1,6 +1,6 @@
 // The platform in a browser. createWebPlatform builds every service; AppFrame renders the
 // page stack and the tab bar from it.
-import type { Platform, ScreenDef, TabDef } from '../types'
+import type { Branding, Platform, ScreenDef, TabDef } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
@@ -18,25 +18,27 @@ export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
 export { createWebTabBar } from './tabbar'
 
-export interface WebPlatformOptions {
-  screens: ScreenDef[]
-  tabs: TabDef[]
-  /** The route the app starts on ("/pages/index/home"). */
-  home: string
+export interface WebPlatformOptions<R extends string = string> {
+  screens: readonly ScreenDef<R>[]
+  tabs: readonly TabDef<R>[]
+  /** The route the app starts on. */
+  home: R
+  /** The app's name and colours, wherever the kit paints them. */
+  brand: Branding
   /** Base URL of the backend ("" = the origin that served the app); the dev stand-ins live there. */
   apiBase: string
   /** Tests pass a fake. */
   history?: HistoryPort
 }
 
-export interface WebPlatform extends Platform {
-  nav: WebNavigator
+export interface WebPlatform<R extends string = string> extends Platform<R> {
+  nav: WebNavigator<R>
 }
 
-export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
-  const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, history: opts.history })
+export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>): WebPlatform<R> {
+  const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
   const http = createWebHttp()
-  const ui = createWebUI()
+  const ui = createWebUI({ accentColor: opts.brand.accentColor })
   const album = createWebAlbum()
   const jd = createWebJDPlugin()
 
@@ -60,7 +62,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     album,
     preview: createWebPreview(album, ui),
     wechat: createWebWeChat({ http, apiBase: opts.apiBase }),
-    push: createWebPush(),
+    push: createWebPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onHide, onLoad, onNavigationBarButtonTap, onReady, onShow, onUnload } from '../page'
-import { NavigationError, type Platform, type ScreenDef, type ScreenOptions, type TabDef } from '../types'
+import { NavigationError, type ScreenDef, type ScreenOptions, type TabDef } from '../types'
 import AppFrame from './AppFrame.vue'
 import { createWebTabBar } from './tabbar'
 import { WebNavigator, type HistoryMark, type HistoryPort } from './navigator'
@@ -97,15 +97,17 @@ let history: FakeHistory
 let wrapper: ReturnType<typeof mount> | undefined
 let tabBar: ReturnType<typeof createWebTabBar>
 
+/** The app's colours, as the app passes them (the kit has none of its own). */
+const LOOK = { accentColor: '#0a0b0c', tabBar: { color: '#111111', selectedColor: '#abcdef', background: '#fefefe', height: 50 } }
+
 /** Mounts the frame over a fresh navigator whose browser shows `hash`; fake timers run the slides. */
 async function boot(hash = '') {
   vi.useFakeTimers()
   history = new FakeHistory(hash)
-  nav = new WebNavigator({ screens, tabs, home: HOME, history })
+  nav = new WebNavigator({ screens, tabs, home: HOME, history, look: LOOK })
   tabBar = createWebTabBar()
-  const platform = { nav, tabBar } as unknown as Platform
   wrapper = mount(AppFrame, {
-    props: { platform },
+    props: { nav, tabBar },
     attachTo: document.body,
     global: { stubs: { transition: false, 'transition-group': false } },
   })
@@ -280,7 +282,7 @@ describe('AppFrame', () => {
     vi.useFakeTimers()
     nav = new WebNavigator({ screens, tabs, home: HOME, history })
     wrapper = mount(AppFrame, {
-      props: { platform: { nav, tabBar: createWebTabBar() } as unknown as Platform },
+      props: { nav, tabBar: createWebTabBar() },
       global: { stubs: { transition: false, 'transition-group': false } },
     })
     await nav.started
@@ -324,6 +326,8 @@ describe('AppFrame', () => {
     // Home has a custom bar: no system bar, and it is a tab screen.
     expect(top().find('.kit-bar').exists()).toBe(false)
     expect(w.find('.kit-tabbar').exists()).toBe(true)
+    const items = w.findAll('.kit-tabbar__item')
+    expect([items[0].attributes('style'), items[1].attributes('style')]).toEqual(['color: #abcdef;', 'color: #111111;'])
     tabBar.setBadge(1, '3')
     await flushPromises()
     expect(w.findAll('.kit-tabbar__item')[1].find('.kit-tabbar__badge').text()).toBe('3')

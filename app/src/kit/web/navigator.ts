@@ -1,8 +1,9 @@
 // The browser page stack: the shared stack rules plus lazy screen loading, reactive state for
 // AppFrame, slide animations, and the hash URL / back button through the History API.
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
-import { PageStack, RouteTable, joinUrl, splitUrl, type StackChange, type StackEntry } from '../navigator'
-import type { Navigator, PageInstance, ScreenDef, TabDef } from '../types'
+import { PageStack, RouteTable, type StackChange, type StackEntry } from '../navigator'
+import { splitUrl, withQuery } from '../url'
+import type { Branding, Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
 
 export interface WebEntry extends StackEntry {
   view: { refreshing: boolean }
@@ -63,17 +64,25 @@ function markOf(state: unknown): 'base' | 'top' | undefined {
   return z === 'base' || z === 'top' ? z : undefined
 }
 
-export interface WebNavigatorOptions {
-  screens: readonly ScreenDef[]
-  tabs: readonly TabDef[]
-  home: string
+export interface WebNavigatorOptions<R extends string = string> {
+  screens: readonly ScreenDef<R>[]
+  tabs: readonly TabDef<R>[]
+  home: R
+  /** The app's colours for the tab bar and the pull-down indicator (default: plain black on white). */
+  look?: ScreenLook
   history?: HistoryPort
 }
 
-export class WebNavigator implements Navigator {
+/** What the screens the navigator shows are painted with. */
+export type ScreenLook = Pick<Branding, 'accentColor' | 'tabBar'>
+
+const PLAIN_LOOK: ScreenLook = { accentColor: '#000000', tabBar: { color: '#666666', selectedColor: '#000000', background: '#ffffff', height: 50 } }
+
+export class WebNavigator<R extends string = string> implements Navigator<R> {
   readonly entries = shallowReactive<WebEntry[]>([])
   readonly tabs = shallowReactive(new Map<string, WebEntry>())
   readonly table: RouteTable
+  readonly look: ScreenLook
   /** Reactive view state for AppFrame. */
   readonly ui = reactive({
     /** Navigations waiting for their screen to load. */
@@ -97,8 +106,9 @@ export class WebNavigator implements Navigator {
   private pendingPop: ReturnType<typeof setTimeout> | null = null
   private offPop: (() => void) | undefined
 
-  constructor(opts: WebNavigatorOptions) {
+  constructor(opts: WebNavigatorOptions<R>) {
     this.table = new RouteTable(opts.screens, opts.tabs, opts.home)
+    this.look = opts.look ?? PLAIN_LOOK
     this.history = opts.history ?? browserHistory()
     this.core = new PageStack(
       this.table,
@@ -131,19 +141,19 @@ export class WebNavigator implements Navigator {
     return this.entries[this.entries.length - 1]
   }
 
-  navigateTo(url: string): Promise<void> {
+  navigateTo(url: RouteUrl<R>): Promise<void> {
     return this.track(this.core.navigateTo(url))
   }
 
-  redirectTo(url: string): Promise<void> {
+  redirectTo(url: RouteUrl<R>): Promise<void> {
     return this.track(this.core.redirectTo(url))
   }
 
-  reLaunch(url: string): Promise<void> {
+  reLaunch(url: RouteUrl<R>): Promise<void> {
     return this.track(this.core.reLaunch(url))
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: RouteUrl<R>): Promise<void> {
     return this.track(this.core.switchTab(url))
   }
 
@@ -272,7 +282,7 @@ export class WebNavigator implements Navigator {
 
   private topUrl(): string {
     const top = this.top
-    return top ? '#' + joinUrl(top.instance.route, top.instance.query) : '#' + this.table.home
+    return top ? '#' + withQuery(top.instance.route, top.instance.query) : '#' + this.table.home
   }
 
   /** Brings the browser history in line with the stack. */
@@ -303,7 +313,7 @@ export class WebNavigator implements Navigator {
     if (this.entries.length > 1) {
       if (this.at === 'top') this.history.replace(TOP, url)
       else {
-        this.history.replace(BASE, '#' + joinUrl(this.entries[0].instance.route, this.entries[0].instance.query))
+        this.history.replace(BASE, '#' + withQuery(this.entries[0].instance.route, this.entries[0].instance.query))
         this.history.push(TOP, url)
         this.at = 'top'
       }
@@ -336,14 +346,14 @@ export class WebNavigator implements Navigator {
       // Forward into a screen that was closed: open it again when it still exists.
       const url = this.history.hash()
       const { route } = splitUrl(url)
-      if (this.table.find(route) && !this.table.isTab(route)) this.navigateTo(url).catch(() => this.sync())
+      if (this.table.find(route) && !this.table.isTab(route)) this.track(this.core.navigateTo(url)).catch(() => this.sync())
       else this.sync()
     } else {
       // A hash typed or linked by hand: open it on top of the current screen.
       const url = this.history.hash()
       this.at = 'top'
       if ('#' + url === this.topUrl()) return this.sync()
-      this.navigateTo(url).catch(() => this.sync())
+      this.track(this.core.navigateTo(url)).catch(() => this.sync())
     }
   }
 
@@ -351,7 +361,7 @@ export class WebNavigator implements Navigator {
     const root = this.top
     if (root && !root.isTab) {
       // A lone non-tab screen (after a re-launch): in a browser, going home is kinder than leaving.
-      this.reLaunch(this.table.home).catch((e) => console.error('[nav] cannot open home', e))
+      this.track(this.core.reLaunch(this.table.home)).catch((e) => console.error('[nav] cannot open home', e))
       return
     }
     if (this.at === 'base' && !this.pendingPop) this.history.back()

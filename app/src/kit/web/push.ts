@@ -4,13 +4,14 @@ import type { Push, PushMessage } from '../types'
 
 type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
 
-export function createWebPush(): Push {
+/** `appName` titles a notification that brings no title of its own. */
+export function createWebPush(opts: { appName: string }): Push {
   const clickHandlers: ((m: PushMessage) => void)[] = []
   const receiveHandlers: ((m: PushMessage) => void)[] = []
   const hasNotification = () => typeof window !== 'undefined' && 'Notification' in window
 
   const show = (msg: PushMessage) => {
-    const n = new Notification(msg.title ?? 'Zarvo', { body: msg.content ?? '', data: msg.payload })
+    const n = new Notification(msg.title ?? opts.appName, { body: msg.content ?? '', data: msg.payload })
     n.onclick = () => {
       window.focus()
       n.close()

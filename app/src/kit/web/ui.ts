@@ -5,7 +5,7 @@ import { showToastEl, type ToastHandle } from './toast'
 
 export const loadLazyUI = () => import('./lazy')
 
-export function createWebUI(): UI {
+export function createWebUI({ accentColor }: { accentColor: string }): UI {
   // A toast and the loading indicator are separate, so hiding one leaves the other.
   let toast: ToastHandle | undefined
   let loading: ToastHandle | undefined
@@ -39,7 +39,7 @@ export function createWebUI(): UI {
         showCancelButton: opts.showCancel !== false,
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: '#E62620',
+        confirmButtonColor: accentColor,
         messageAlign: 'center',
       }).then(
         () => ({ confirm: true, cancel: false }),

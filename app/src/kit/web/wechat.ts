@@ -2,6 +2,7 @@
 // sign-in offers the development backend's test identities and shares are recorded there
 // (so browser tests can see them); the Web Share API is used where the browser has it.
 import type { Http, WeChat, WeChatScene } from '../types'
+import { joinUrl } from '../url'
 
 /** A test identity of the development backend. */
 export interface DevIdentity {
@@ -57,10 +58,9 @@ async function imageFile(url: string): Promise<File | undefined> {
 export function createWebWeChat(opts: WebWeChatOptions): WeChat {
   const dev = opts.dev ?? __DEV_STANDINS__
   const pick = opts.pick ?? pickBySheet
-  const base = opts.apiBase.replace(/\/$/, '')
 
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
-    const res = await opts.http.request({ url: base + path, method, body })
+    const res = await opts.http.request({ url: joinUrl(opts.apiBase, path), method, body })
     const env = (res.data ?? {}) as Envelope
     if (res.status !== 200 || env.code !== 200) throw new Error(env.msg || `微信服务不可用 (${res.status})`)
     return env

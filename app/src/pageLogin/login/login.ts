@@ -1,9 +1,6 @@
 // The login screen's walk through what an account still lacks after a sign-in.
 import type { UserRecord } from '@/types/records'
 
-export const BIND_PHONE_ROUTE = '/pageLogin/login/bindphone'
-export const REFERENCE_ROUTE = '/pageLogin/login/reference'
-
 /** bindphone: no phone yet; bindWechat: no WeChat yet; reference: no referrer yet; done: complete. */
 export type AccountStep = 'bindphone' | 'bindWechat' | 'reference' | 'done'
 

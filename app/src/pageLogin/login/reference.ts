@@ -1,6 +1,7 @@
 // The referrer: looked up by invite code on the invite-code and registration screens.
 import { API } from '@/api'
-import type { HttpClient } from '@/services'
+import type { HttpClient } from '@/utils/request'
+import { RequestError } from '@/utils/request/error'
 
 export interface Referrer {
   userName: string
@@ -22,7 +23,7 @@ export function parseReferrer(data: unknown): Referrer | undefined {
 export async function lookupReferrer(http: HttpClient, account: string): Promise<Referrer> {
   const res = await http.get(API.GET_REFERENCE, { account })
   const r = parseReferrer(res.data)
-  if (!r) throw '邀请码不存在，请核对后重新输入'
+  if (!r) throw new RequestError('bad-answer', '邀请码不存在，请核对后重新输入')
   return r
 }
 
@@ -30,8 +31,6 @@ export async function lookupReferrer(http: HttpClient, account: string): Promise
 export function canGoNext(r: Referrer | undefined): boolean {
   return !!r && r.userName !== '' && r.userImg !== ''
 }
-
-export const HOME_KEY = 'HomeKey'
 
 /** The sharer's invite code in the stored shared-link record, or "". */
 export function sharerInviteCode(stored: unknown): string {

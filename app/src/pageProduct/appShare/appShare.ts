@@ -1,6 +1,7 @@
 // Pure rules of the app-share screen: what the route hands over, and the counter.
 import type { GoodsRecord } from '@/types/records'
 import { imageList } from '@/utils/goods'
+import { isObject } from '@/utils/values'
 
 export const LONG_PRESS_HINT = '长按图片分享'
 /** A press held this long is a long-press. */
@@ -19,7 +20,7 @@ export function readShareQuery(query: Record<string, string | undefined>): Share
   let product: GoodsRecord = {}
   try {
     const v: unknown = JSON.parse(query.data ?? '')
-    if (v && typeof v === 'object' && !Array.isArray(v)) product = v as GoodsRecord
+    if (isObject(v)) product = v as GoodsRecord
   } catch {
     /* an unreadable record shows an empty screen */
   }

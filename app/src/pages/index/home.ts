@@ -1,6 +1,9 @@
 // Pure rules of the home tab: feeds and their paging, the channel rows and their indicator,
 // the launch query and the share content.
 import type { BannerRecord, CategoryRecord, ChannelRecord, GoodsRecord } from '@/types/records'
+import { HOME_ROUTE } from '@/config/screenTable'
+import { isObject, parseObject } from '@/utils/values'
+import { FEED_PAGE_SIZE } from './earlyFeed'
 
 export const HOME_TITLE = 'Zarvo·京东优惠'
 export const SEARCH_TEXT = '京东99%商品都有优惠券或返利'
@@ -9,8 +12,6 @@ export const END_TEXT = '已经到底啦！！！'
 export const EMPTY_TEXT = '暂无更多'
 export const SHEET_TITLE = '全部分类'
 export const SHARE_TITLE = 'Zarvo|京东联盟好货'
-export const HOME_KEY = 'HomeKey'
-export const PAGE_SIZE = 10
 /** Distance from either end of the channel strip at which its indicator flips. */
 export const EDGE_PX = 100
 /** The pull-down indicator stops this long after a refresh, whatever the answers. */
@@ -28,8 +29,6 @@ export interface Feed {
 export function newFeed(): Feed {
   return { list: [], page: 1, status: 'more' }
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** `list` and `total` of a paged answer; anything malformed reads as an empty page. */
 export function readPage(data: unknown): { list: GoodsRecord[]; total: number | undefined } {
@@ -50,7 +49,7 @@ export function applyPage(feed: Feed, pageNo: number, data: unknown): void {
   feed.list = feed.list.concat(list)
   const held = feed.list.length
   if (total !== undefined) feed.status = total === held || held > total || (pageNo > 1 && !list.length) ? 'nomore' : 'more'
-  else feed.status = list.length < PAGE_SIZE ? 'nomore' : 'more'
+  else feed.status = list.length < FEED_PAGE_SIZE ? 'nomore' : 'more'
 }
 
 /** The end notice shows once a feed is complete and more than its first page was asked for. */
@@ -108,21 +107,7 @@ export function thumbSide(edge: Edge, platform: string): 'left' | 'right' {
 }
 
 /** Channel kinds and where each opens. */
-export type ChannelTarget =
-  | { route: '/pageProduct/shopList/shopList' | '/pageProduct/thirdPartyBoard/thirdPartyBoard' | '/pageUser/topic/topic'; data: unknown }
-  | null
-
-/** Parses a channel's `jumpParam`; anything that is not a JSON object gives an empty object. */
-export function parseJumpParam(jumpParam: unknown): Record<string, unknown> {
-  if (isObject(jumpParam)) return jumpParam
-  if (typeof jumpParam !== 'string') return {}
-  try {
-    const v: unknown = JSON.parse(jumpParam)
-    return isObject(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
+export type ChannelTarget = { route: '/pageProduct/shopList/shopList' | '/pageProduct/thirdPartyBoard/thirdPartyBoard' | '/pageUser/topic/topic'; data: object } | null
 
 export function channelTarget(channel: ChannelRecord): ChannelTarget {
   switch (Number(channel?.type)) {
@@ -130,7 +115,7 @@ export function channelTarget(channel: ChannelRecord): ChannelTarget {
     case 2:
       return { route: '/pageProduct/shopList/shopList', data: channel }
     case 3:
-      return { route: '/pageUser/topic/topic', data: parseJumpParam(channel.jumpParam) }
+      return { route: '/pageUser/topic/topic', data: parseObject(channel.jumpParam) }
     case 4:
       return { route: '/pageProduct/thirdPartyBoard/thirdPartyBoard', data: channel }
     default:
@@ -140,13 +125,13 @@ export function channelTarget(channel: ChannelRecord): ChannelTarget {
 
 /** The ad banner's picture: the file base URL + `imgUrl` inside the ad's `params`. */
 export function adImage(fileBaseUrl: string, params: unknown): string {
-  const img = parseJumpParam(params).imgUrl
+  const img = parseObject(params).imgUrl
   return typeof img === 'string' && img ? fileBaseUrl + img : ''
 }
 
 /** Share path of the home tab; the values go in as they are, unescaped. */
 export function sharePath(account: string | undefined, device: string): string {
-  return `/pages/index/home?channel=zarvo&from=home&todo=register&invitecode=${account ?? ''}&device=${device}`
+  return `${HOME_ROUTE}?channel=zarvo&from=home&todo=register&invitecode=${account ?? ''}&device=${device}`
 }
 
 /**

@@ -1,6 +1,13 @@
 // $versionUtil: the launch-time version check and the kind of client.
 import { API } from '@/api'
-import type { HttpClient, VersionUtil } from '@/services'
+import type { HttpClient } from '@/utils/request'
+
+export interface VersionUtil {
+  /** Runs the version check; resolves when its request has completed (also on failure). */
+  check(): Promise<void>
+  /** Client kind sent in share links. */
+  getClient(): 'APP'
+}
 
 export interface VersionRecord {
   androidVersion?: string

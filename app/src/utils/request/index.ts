@@ -1,19 +1,28 @@
 // $http: the backend client. Every answer is the envelope { code, msg, data }; code 200
-// resolves with the whole envelope, anything else rejects with a text fit to show.
+// resolves with the whole envelope, anything else rejects with a RequestError whose message
+// is fit to show.
 //
-// $http reports nothing itself (no toast): the calling screen decides, and background calls
-// (user refresh, version check) stay silent. The one exception is a 401 on a signed-in request:
-// the token is no longer accepted, so the member is signed out (logout) and asked
-// "会话已过期，是否跳转登录页面？" — confirm goes to sign-in — the same steps as the second
-// client. A 401 while signed out only rejects: there is no session to expire.
-import type { Platform } from '@/kit/types'
-import type { HttpClient } from '@/services'
+// $http reports nothing itself (no toast): the calling screen decides ($mHelper.toastError),
+// and background calls (user refresh, version check) stay silent. The one exception is a 401 on
+// a signed-in request: the token is no longer accepted, so the member is signed out (logout)
+// and asked "会话已过期，是否跳转登录页面？" — confirm goes to sign-in — the same steps as the
+// second client. A 401 while signed out only rejects: there is no session to expire.
+import type { Http } from '@/kit/types'
+import { joinUrl } from '@/kit/url'
 import type { Envelope } from '@/types/records'
-import { joinUrl } from '@/config/hosts'
-import { failureText, parseAnswer, transferMessage } from './messages'
+import { answerError, transferError } from './error'
+import { parseAnswer } from './messages'
+
+/** The backend client; every method rejects with a RequestError. */
+export interface HttpClient {
+  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
+  postJson<T = unknown>(path: string, body: unknown): Promise<Envelope<T>>
+  upload<T = unknown>(path: string, file: { filePath: string; name: string }): Promise<Envelope<T>>
+}
 
 export interface HttpDeps {
-  kit: Platform
+  http: Http
   baseUrl: string
   /** The access token in force at the moment of the request. */
   getToken: () => string
@@ -21,7 +30,7 @@ export interface HttpDeps {
   onExpired: () => void
 }
 
-export function createHttpClient({ kit, baseUrl, getToken, onExpired }: HttpDeps): HttpClient {
+export function createHttpClient({ http, baseUrl, getToken, onExpired }: HttpDeps): HttpClient {
   const headers = (token: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
 
   async function settle<T>(token: string, send: () => Promise<{ status: number; data: unknown }>): Promise<Envelope<T>> {
@@ -29,37 +38,32 @@ export function createHttpClient({ kit, baseUrl, getToken, onExpired }: HttpDeps
     try {
       res = await send()
     } catch (e) {
-      throw transferMessage(e)
+      throw transferError(e)
     }
     const answer = parseAnswer(res.status, res.data)
     if (answer.envelope?.code === 200) return answer.envelope as Envelope<T>
     if ((answer.envelope?.code === 401 || res.status === 401) && token) onExpired()
-    throw failureText(answer)
+    throw answerError(answer)
+  }
+
+  const postBody = <T>(path: string, body: unknown) => {
+    const token = getToken()
+    return settle<T>(token, () =>
+      http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
+    )
   }
 
   return {
     get(path, params) {
       const token = getToken()
-      return settle(token, () =>
-        kit.http.request({ url: joinUrl(baseUrl, path), method: 'GET', query: params, headers: headers(token) }),
-      )
+      return settle(token, () => http.request({ url: joinUrl(baseUrl, path), method: 'GET', query: params, headers: headers(token) }))
     },
-    post(path, body) {
-      const token = getToken()
-      return settle(token, () =>
-        kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
-      )
-    },
-    postJson(path, body) {
-      const token = getToken()
-      return settle(token, () =>
-        kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
-      )
-    },
+    post: (path, body) => postBody(path, body),
+    postJson: (path, body) => postBody(path, body),
     upload(path, file) {
       const token = getToken()
       return settle(token, () =>
-        kit.http.upload({ url: joinUrl(baseUrl, path), filePath: file.filePath, name: file.name, headers: headers(token) }),
+        http.upload({ url: joinUrl(baseUrl, path), filePath: file.filePath, name: file.name, headers: headers(token) }),
       )
     },
   }

@@ -1,10 +1,17 @@
 // $mockRQ: the client of the second service. Sends the device headers and the stored
-// "accessToken", and reports every failed outcome itself (see POLICY).
-import type { Platform, SystemInfo } from '@/kit/types'
-import type { MHelper, MockClient } from '@/services'
+// "accessToken", and reports every failed outcome itself (see POLICY); it rejects with the
+// same RequestError as $http.
+import type { Http, KVStore, System, SystemInfo } from '@/kit/types'
+import { joinUrl } from '@/kit/url'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import type { MHelper } from '@/common/helper'
 import type { Envelope } from '@/types/records'
-import { joinUrl } from '@/config/hosts'
-import { failureText, parseAnswer, transferMessage } from './messages'
+import { answerError, transferError } from './error'
+import { parseAnswer } from './messages'
+
+export interface MockClient {
+  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
+}
 
 /** Toast per envelope code; null = the envelope's own msg. 401 has its dialog instead. */
 const POLICY: Record<number, string | null> = {
@@ -26,18 +33,20 @@ export function deviceHeaders(info: SystemInfo): Record<string, string> {
 }
 
 export interface MockDeps {
-  kit: Platform
+  http: Http
+  storage: KVStore
+  system: System
   baseUrl: string
-  helper: () => MHelper
+  helper: Pick<MHelper, 'toast'>
   onExpired: () => void
 }
 
-export function createMockClient({ kit, baseUrl, helper, onExpired }: MockDeps): MockClient {
+export function createMockClient({ http, storage, system, baseUrl, helper, onExpired }: MockDeps): MockClient {
   let device: Record<string, string> | undefined
   const deviceOnce = () => {
     if (!device) {
       try {
-        device = deviceHeaders(kit.system.getSystemInfoSync())
+        device = deviceHeaders(system.getSystemInfoSync())
       } catch {
         device = {}
       }
@@ -47,27 +56,27 @@ export function createMockClient({ kit, baseUrl, helper, onExpired }: MockDeps):
 
   return {
     async post<T>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> {
-      const stored = kit.storage.get('accessToken')
+      const stored = storage.get(STORAGE_KEYS.mockToken)
       const headers = { ...deviceOnce(), accessToken: typeof stored === 'string' ? stored : '' }
       let res
       try {
-        res = await kit.http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers })
+        res = await http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers })
       } catch (e) {
         // No answer at all: fail quietly.
-        throw transferMessage(e)
+        throw transferError(e)
       }
       const answer = parseAnswer(res.status, res.data)
       const code = answer.envelope ? answer.envelope.code : res.status
       if (code === 200 && answer.envelope) return answer.envelope as Envelope<T>
-      const msg = failureText(answer)
+      const error = answerError(answer)
       if (code === 401) {
-        kit.storage.remove('accessToken')
+        storage.remove(STORAGE_KEYS.mockToken)
         onExpired()
       } else {
         const toast = code in POLICY ? POLICY[code] : null
-        helper().toast(toast ?? msg)
+        helper.toast(toast ?? error.message)
       }
-      throw msg
+      throw error
     },
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, fail, TransferError } from '@/kit/testing'
-import { createServices } from '@/registry'
+import { createServices } from '@/services'
 import { settle, testRoutes } from '@/test-utils'
 import { API } from '@/api'
+import { RequestError } from './error'
 
 function start(storage: Record<string, unknown> = {}) {
   const tp = createTestPlatform({ storage, routes: testRoutes() })
@@ -40,16 +41,18 @@ describe('$http', () => {
   })
 
   it.each([
-    ['a refusal envelope', fail(400, '验证码错误'), '验证码错误'],
-    ['a refusal without msg', fail(500, ''), '服务器打瞌睡了，请稍后再试'],
-    ['an HTTP 502 page', { status: 502, data: '<html>Bad Gateway</html>' }, '服务器打瞌睡了，请稍后再试'],
-    ['a 200 that is not JSON', { status: 200, data: 'oops' }, '服务器返回的数据有误，请稍后再试'],
-    ['a time-out', new TransferError('timeout', 'timeout'), '请求超时，请稍后再试'],
-    ['no network', new TransferError('network', 'offline'), '网络不给力，请稍后再试'],
-  ])('rejects %s with a text fit to show, and shows nothing itself', async (_name, answer, text) => {
+    ['a refusal envelope', fail(400, '验证码错误'), { kind: 'envelope', code: 400, status: 400, message: '验证码错误' }],
+    ['a refusal without msg', fail(500, ''), { kind: 'envelope', code: 500, message: '服务器打瞌睡了，请稍后再试' }],
+    ['an HTTP 502 page', { status: 502, data: '<html>Bad Gateway</html>' }, { kind: 'status', code: undefined, status: 502, message: '服务器打瞌睡了，请稍后再试' }],
+    ['a 200 that is not JSON', { status: 200, data: 'oops' }, { kind: 'bad-answer', status: 200, message: '服务器返回的数据有误，请稍后再试' }],
+    ['a time-out', new TransferError('timeout', 'timeout'), { kind: 'timeout', status: undefined, message: '请求超时，请稍后再试' }],
+    ['no network', new TransferError('network', 'offline'), { kind: 'offline', status: undefined, message: '网络不给力，请稍后再试' }],
+  ])('rejects %s with one RequestError whose text is fit to show, and shows nothing itself', async (_name, answer, error) => {
     const { tp, s } = start({ 'QDX-Token': 'tok' })
     tp.http.respond('/', answer)
-    await expect(s.$http.post(API.SMS_LOGIN, { mobile: '1' })).rejects.toBe(text)
+    const failure = s.$http.post(API.SMS_LOGIN, { mobile: '1' })
+    await expect(failure).rejects.toBeInstanceOf(RequestError)
+    await expect(failure).rejects.toMatchObject(error)
     expect(tp.seen.toasts).toEqual([])
     expect(s.$mStore.getters.hasLogin).toBe(true)
   })
@@ -58,7 +61,7 @@ describe('$http', () => {
     const { tp, s } = start({ 'QDX-Token': 'old', userInfo: { nickName: 'x' } })
     tp.tabBar.setBadge(2, '3')
     tp.http.respond('/', fail(401, '登录已失效'))
-    await expect(s.$http.get(API.GET_USERINFO)).rejects.toBe('登录已失效')
+    await expect(s.$http.get(API.GET_USERINFO)).rejects.toMatchObject({ kind: 'envelope', code: 401, message: '登录已失效' })
     await settle()
     expect(s.$mStore.getters.hasLogin).toBe(false)
     expect(tp.tabBar.badges).toEqual({})
@@ -77,7 +80,7 @@ describe('$http', () => {
   it('a 401 while signed out only rejects', async () => {
     const { tp, s } = start()
     tp.http.respond('/', fail(401, '请先登录'))
-    await expect(s.$http.get(API.GET_USERINFO)).rejects.toBe('请先登录')
+    await expect(s.$http.get(API.GET_USERINFO)).rejects.toMatchObject({ kind: 'envelope', code: 401, message: '请先登录' })
     await settle()
     expect(tp.seen.modals).toEqual([])
   })
@@ -111,7 +114,7 @@ describe('$mockRQ', () => {
   ])('code %i toasts "%s" and rejects with the server msg', async (code, toast) => {
     const { tp, s } = start()
     tp.http.respond('/', fail(code, '找不到了'))
-    await expect(post(s)).rejects.toBe('找不到了')
+    await expect(post(s)).rejects.toMatchObject({ kind: 'envelope', code, message: '找不到了' })
     expect(tp.seen.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
   })
 
@@ -119,7 +122,7 @@ describe('$mockRQ', () => {
     const { tp, s } = start({ 'QDX-Token': 'tok', accessToken: 'mock-tok' })
     tp.ui.answerModal(false)
     tp.http.respond('/', fail(401, '未授权'))
-    await expect(post(s)).rejects.toBe('未授权')
+    await expect(post(s)).rejects.toMatchObject({ kind: 'envelope', code: 401, message: '未授权' })
     expect(s.$mStore.getters.hasLogin).toBe(false)
     expect(tp.storage.get('accessToken')).toBeUndefined()
     await settle()
@@ -131,7 +134,7 @@ describe('$mockRQ', () => {
   it('a transfer failure shows nothing', async () => {
     const { tp, s } = start()
     tp.http.respond('/', new TransferError('network', 'offline'))
-    await expect(post(s)).rejects.toBe('网络不给力，请稍后再试')
+    await expect(post(s)).rejects.toMatchObject({ kind: 'offline', message: '网络不给力，请稍后再试' })
     expect(tp.seen.toasts).toEqual([])
     expect(tp.seen.modals).toEqual([])
   })

@@ -1,15 +1,9 @@
-import type { RoutePlugin } from '../../app.ts'
+// The home channels.
+import type { RoutePlugin } from '../../context.ts'
+import { channels } from '../../domain/homeFeeds.ts'
 import { ok } from '../../envelope.ts'
+import { noBody } from '../../http/fields.ts'
 
-// Home channels; icons are paths under the file base URL, jumpParam stays JSON text.
 export const channelRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/commodity/app/v1/channel/findChannel', { schema: { body: { type: 'object' } } }, async () => {
-    const list = ctx.db
-      .prepare(
-        `SELECT id, elite_name AS eliteName, elite_image_url AS eliteImageUrl, type, jump_param AS jumpParam
-         FROM channels ORDER BY sort, id`,
-      )
-      .all()
-    return ok(list)
-  })
+  app.post('/commodity/app/v1/channel/findChannel', { config: { access: 'public' }, schema: noBody }, async () => ok(channels(ctx.db)))
 }

@@ -1,8 +1,12 @@
-import type { RoutePlugin } from '../../app.ts'
-import { categoryRoutes } from './category.ts'
+// /commodity/...: JD categories, home channels, goods lists and details, promotion links.
+import type { Area } from '../../http/area.ts'
 import { channelRoutes } from './channel.ts'
-import { detailsRoutes } from './details.ts'
+import { commodityRoutes } from './commodity.ts'
+import { commodityPrincipalDataRoutes } from './commodityPrincipalData.ts'
+import { jdCommodityCategoryRoutes } from './jdCommodityCategory.ts'
 import { promotionLinkRoutes } from './promotionLink.ts'
-import { searchRoutes } from './search.ts'
 
-export const commodityRoutes: RoutePlugin[] = [categoryRoutes, channelRoutes, searchRoutes, detailsRoutes, promotionLinkRoutes]
+export const commodityArea: Area = {
+  name: 'commodity',
+  routes: [jdCommodityCategoryRoutes, channelRoutes, commodityPrincipalDataRoutes, commodityRoutes, promotionLinkRoutes],
+}

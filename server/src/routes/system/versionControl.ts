@@ -1,27 +1,11 @@
 // The version record the app checks at every launch.
-import type { RoutePlugin } from '../../app.ts'
-import { notFound, ok } from '../../envelope.ts'
+import type { RoutePlugin } from '../../context.ts'
+import { versionRecord } from '../../domain/versions.ts'
+import { ok } from '../../envelope.ts'
+import { noQuery } from '../../http/fields.ts'
 
-interface VersionRow {
-  android_version: string
-  android_version_low: string
-  android_link: string
-  ios_version: string
-  ios_version_low: string
-  ios_link: string
-}
-
-export const versionRoutes: RoutePlugin = (app, ctx) => {
-  app.get('/system/app/v1/versionControl/getVersionControlInfo', { schema: { querystring: { type: 'object' } } }, async (req) => {
-    const v = ctx.db.prepare('SELECT * FROM version_control WHERE id = 1').get() as VersionRow | undefined
-    if (!v) throw notFound('暂无版本信息')
-    return ok({
-      androidVersion: v.android_version,
-      androidVersionLow: v.android_version_low,
-      androidLink: ctx.absoluteUrl(req, v.android_link),
-      iosVersion: v.ios_version,
-      iosVersionLow: v.ios_version_low,
-      iosLink: ctx.absoluteUrl(req, v.ios_link),
-    })
-  })
+export const versionControlRoutes: RoutePlugin = (app, ctx) => {
+  app.get('/system/app/v1/versionControl/getVersionControlInfo', { config: { access: 'public' }, schema: noQuery }, async (req) =>
+    ok(versionRecord(ctx.db, (url) => ctx.absoluteUrl(req, url))),
+  )
 }

@@ -1,11 +1,11 @@
-import type { RoutePlugin } from '../../app.ts'
+// The home banners.
+import type { RoutePlugin } from '../../context.ts'
+import { banners } from '../../domain/homeFeeds.ts'
 import { ok } from '../../envelope.ts'
+import { noBody } from '../../http/fields.ts'
 
-// Home banners: each opens the good named by detailId.
 export const rotationChartRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/topic/app/v1/rotationChart/findList', { schema: { body: { type: 'object' } } }, async (req) => {
-    const media = `${ctx.publicBase(req)}/media`
-    const rows = ctx.db.prepare('SELECT id, title, detail_sku FROM banners ORDER BY sort, id').all() as { id: number; title: string; detail_sku: number }[]
-    return ok(rows.map((b) => ({ id: b.id, title: b.title, imgURL: `${media}/banner/${b.id}.svg`, detailId: b.detail_sku })))
-  })
+  app.post('/topic/app/v1/rotationChart/findList', { config: { access: 'public' }, schema: noBody }, async (req) =>
+    ok(banners(ctx.db, ctx.mediaBase(req))),
+  )
 }

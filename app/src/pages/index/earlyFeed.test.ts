@@ -1,0 +1,96 @@
+// The inline script of index.html and the app must build the same request, or the early answer
+// is thrown away: run the generated script in a sandbox, then send the home tab's request through
+// the real client and see that it takes the script's answer instead of asking again.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebHttp } from '@/kit/web/http'
+import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
+import { createHttpClient } from '@/utils/request'
+import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
+import { earlyFeedScript, feedPageBody, FEED_PATH } from './earlyFeed'
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+const page = (tag: string) => ({ code: 200, msg: 'success', data: { list: [{ skuId: tag }], total: 1 } })
+
+/** Runs the script as a page would, with this hash and stored token; gives what it sent. */
+function runScript(script: string, hash: string, token: unknown) {
+  const sent: { url: string; init: RequestInit }[] = []
+  const win: Record<string, unknown> = {}
+  const storage = { getItem: (k: string) => (k === 'QDX-Token' && token !== undefined ? JSON.stringify(token) : null) }
+  const fetchFn = (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return Promise.resolve(json(page('early')))
+  }
+  new Function('window', 'location', 'localStorage', 'fetch', script)(win, { hash }, storage, fetchFn)
+  return { sent, early: win[EARLY_REQUESTS] }
+}
+
+/** The app's client over the browser kit's http, as main.ts builds it. */
+function appClient(apiBase: string, token: string) {
+  const appFetch = vi.fn((..._a: Parameters<typeof fetch>) => Promise.resolve(json(page('fetched'))))
+  const client = createHttpClient({ http: createWebHttp(appFetch as typeof fetch), baseUrl: apiBase, getToken: () => token, onExpired: () => {} })
+  return { client, appFetch }
+}
+
+/** The page's globals, where the script leaves its requests. */
+const globals = window as unknown as Record<string, unknown>
+
+afterEach(() => {
+  delete globals[EARLY_REQUESTS]
+})
+
+describe('early home-feed request', () => {
+  it.each([
+    ['same origin, signed out, no hash', '', '', ''],
+    ['same origin, signed in, the home route', '', 'tok-1', '#/pages/index/home'],
+    ['another API host, signed in, home with a launch query', 'https://api.example.com', 'tok 2', '#/pages/index/home?from=home&invitecode=A1'],
+  ])('%s: the home tab takes the answer of the script', async (_name, apiBase, token, hash) => {
+    const { sent, early } = runScript(earlyFeedScript(apiBase), hash, token)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].init.headers).toEqual(token ? { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } : { 'Content-Type': 'application/json' })
+    globals[EARLY_REQUESTS] = early
+
+    const { client, appFetch } = appClient(apiBase, token)
+    await expect(client.post(FEED_PATH, feedPageBody(1))).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+    // Taken once: the next request (a refresh, page 2) goes out itself, to where the script sent page 1.
+    await client.post(FEED_PATH, feedPageBody(1))
+    expect(appFetch.mock.calls.map((c) => String(c[0]))).toEqual([sent[0].url])
+  })
+
+  it.each([
+    ['another screen is linked', '#/pageSet/set/set', 'tok', 1],
+    ['a route that only starts like home', '#/pages/index/homework', 'tok', 1],
+    ['a token stored in the wrong shape counts as signed out', '', 42, 0],
+  ])('%s', async (_name, hash, token, fetched) => {
+    const { sent, early } = runScript(earlyFeedScript(''), hash, token)
+    globals[EARLY_REQUESTS] = early
+    const { client, appFetch } = appClient('', '')
+    await client.post(FEED_PATH, feedPageBody(1))
+    expect([sent.length, appFetch.mock.calls.length]).toEqual(fetched ? [0, 1] : [1, 0])
+  })
+
+  it('a failed early request is simply sent again by the app', async () => {
+    const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
+    list[0].res = Promise.reject(new TypeError('Failed to fetch'))
+    globals[EARLY_REQUESTS] = list
+    const { client, appFetch } = appClient('', '')
+    await expect(client.post(FEED_PATH, feedPageBody(1))).resolves.toMatchObject({ data: { list: [{ skuId: 'fetched' }] } })
+    expect(appFetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes into index.html as one static script, its text and CSP hash written beside the build', async () => {
+    const plugin = earlyFetchPlugin()
+    ;(plugin.configResolved as (c: unknown) => void)({ env: { VITE_APP_BASE_URL: 'https://api.example.com/' } })
+    const html = plugin.transformIndexHtml as { handler: () => { tag: string; children: string }[] }
+    const [tag] = html.handler()
+    expect(tag).toMatchObject({ tag: 'script', children: earlyFeedScript('https://api.example.com') })
+
+    const emitted: { fileName: string; source: string }[] = []
+    ;(plugin.generateBundle as (this: unknown) => void).call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) })
+    expect(emitted.map((f) => f.fileName)).toEqual([INLINE_SCRIPTS_FILE])
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(tag.children))
+    const base64 = btoa(String.fromCharCode(...new Uint8Array(digest)))
+    expect(JSON.parse(emitted[0].source)).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: `'sha256-${base64}'` }] })
+    expect(cspHash(tag.children)).toBe(`'sha256-${base64}'`)
+  })
+})

@@ -1,0 +1,55 @@
+// What every route file and domain module is handed: the database, the settings and a few services.
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './config.ts'
+import type { DB } from './db/index.ts'
+
+/** The parts of a request that links are built from. */
+export type RequestLike = { headers: Record<string, unknown>; protocol: string }
+
+/** Hands an SMS code to whoever delivers it (the development outbox; a gateway in production). */
+export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void
+
+export interface AppContext {
+  db: DB
+  settings: Settings
+  /** Base URL for links the server issues, from the settings or the request. */
+  publicBase(req: RequestLike): string
+  /** Base URL of the generated media: "<publicBase>/media". */
+  mediaBase(req: RequestLike): string
+  /** An address the server stores as a path ("/media/...") made absolute; absolute or empty ones pass unchanged. */
+  absoluteUrl(req: RequestLike, url: string | null | undefined): string
+  /** Milliseconds since the epoch; injectable so tests can move time. */
+  now(): number
+  /** Console line for things a developer should see (SMS codes in development). */
+  log(line: string): void
+  /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
+  smsSender?: SmsSender
+}
+
+export interface ContextOptions {
+  now?: () => number
+  log?: (line: string) => void
+}
+
+export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {}): AppContext {
+  const ctx: AppContext = {
+    db,
+    settings,
+    publicBase(req) {
+      if (settings.publicUrl) return settings.publicUrl
+      const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? `localhost:${settings.port}`)
+      return `${req.protocol}://${host}`
+    },
+    mediaBase: (req) => `${ctx.publicBase(req)}/media`,
+    absoluteUrl(req, url) {
+      if (!url) return ''
+      return url.startsWith('/') ? `${ctx.publicBase(req)}${url}` : url
+    },
+    now: opts.now ?? Date.now,
+    log: opts.log ?? ((line) => console.log(line)),
+  }
+  return ctx
+}
+
+/** Registers routes on the app; each area's index lists its route files. */
+export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>

@@ -1,0 +1,48 @@
+// SQLite access: one connection, migrations applied in order.
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { migrations, replacedMigrations } from './migrations/index.ts'
+import type { DB, Migration } from './types.ts'
+
+export type { DB, Migration } from './types.ts'
+
+export function openDb(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+/** Applies, in list order, every migration the database has not recorded yet. */
+export function migrate(db: DB, list: Migration[] = migrations, replaced: Record<string, string[]> = replacedMigrations): void {
+  list.forEach((m, i) => {
+    if (i > 0 && list[i - 1]!.id.localeCompare(m.id) >= 0) throw new Error(`migrations out of order: ${list[i - 1]!.id} before ${m.id}`)
+  })
+  db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  tx(db, () => {
+    // A database made before a migration was split records the old id: it has the tables of its parts.
+    for (const [old, parts] of Object.entries(replaced)) {
+      const row = db.prepare('SELECT applied_at FROM _migrations WHERE id = ?').get(old) as { applied_at: string } | undefined
+      if (!row) continue
+      const record = db.prepare('INSERT OR IGNORE INTO _migrations (id, applied_at) VALUES (?, ?)')
+      for (const id of parts) record.run(id, row.applied_at)
+      db.prepare('DELETE FROM _migrations WHERE id = ?').run(old)
+    }
+  })
+  const done = new Set((db.prepare('SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id))
+  for (const m of list) {
+    if (done.has(m.id)) continue
+    tx(db, () => {
+      m.up(db)
+      db.prepare('INSERT INTO _migrations (id, applied_at) VALUES (?, ?)').run(m.id, new Date().toISOString())
+    })
+  }
+}
+
+/** Runs `fn` in one transaction: writes that belong together land together or not at all. */
+export function tx<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn)()
+}

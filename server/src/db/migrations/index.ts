@@ -1,0 +1,17 @@
+// Every migration, in the order they run. A new table is a new file here and one line in `migrations`.
+import type { Migration } from '../types.ts'
+import { members } from './001_members.ts'
+import { smsCodes } from './002_sms_codes.ts'
+import { wechat } from './003_wechat.ts'
+import { content } from './004_content.ts'
+import { goods } from './005_goods.ts'
+import { homeFeeds } from './006_home_feeds.ts'
+import { linksOrders } from './007_links_orders.ts'
+
+export const migrations: Migration[] = [members, smsCodes, wechat, content, goods, homeFeeds, linksOrders]
+
+/** Ids that earlier databases recorded for migrations since split into the ones above. */
+export const replacedMigrations: Record<string, string[]> = {
+  '001_core': ['001_members', '002_sms_codes', '003_wechat', '004_content'],
+  '100_catalogue': ['005_goods', '006_home_feeds', '007_links_orders'],
+}

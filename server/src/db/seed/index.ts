@@ -1,0 +1,21 @@
+import { tx } from '../index.ts'
+import type { DB } from '../types.ts'
+import { seedContent } from './content.ts'
+import { buildGoods, seedGoods } from './goods.ts'
+import { seedHomeFeeds } from './homeFeeds.ts'
+import { seedMembers } from './members.ts'
+import { seedDemoOrders } from './orders.ts'
+
+/** Deterministic demo data, written once into an empty database. */
+export function seedIfEmpty(db: DB): void {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
+  if (n > 0) return
+  tx(db, () => {
+    seedMembers(db)
+    seedContent(db)
+    const goods = buildGoods()
+    seedGoods(db, goods)
+    seedHomeFeeds(db, goods)
+    seedDemoOrders(db, goods)
+  })
+}

@@ -1,0 +1,26 @@
+// The version record the app checks at every launch.
+import type { DB } from '../db/index.ts'
+import { notFound } from '../envelope.ts'
+
+interface VersionRow {
+  android_version: string
+  android_version_low: string
+  android_link: string
+  ios_version: string
+  ios_version_low: string
+  ios_link: string
+}
+
+/** `absolute` turns the stored package paths into addresses. */
+export function versionRecord(db: DB, absolute: (url: string) => string) {
+  const v = db.prepare('SELECT * FROM version_control WHERE id = 1').get() as VersionRow | undefined
+  if (!v) throw notFound('暂无版本信息')
+  return {
+    androidVersion: v.android_version,
+    androidVersionLow: v.android_version_low,
+    androidLink: absolute(v.android_link),
+    iosVersion: v.ios_version,
+    iosVersionLow: v.ios_version_low,
+    iosLink: absolute(v.ios_link),
+  }
+}

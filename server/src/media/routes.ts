@@ -1,0 +1,116 @@
+// Generated media, served in every mode: goods pictures, avatars, banners, the file base
+// (channel icons, ad pictures, the newcomer video) and the app's media base (/media/mp).
+import type { FastifyReply } from 'fastify'
+import type { RoutePlugin } from '../context.ts'
+import { goodsBySku } from '../domain/goods.ts'
+import { adShowing, bannerById } from '../domain/homeFeeds.ts'
+import { notFound } from '../envelope.ts'
+import { CHANNEL_ICONS, channelIconPng, fanliPng, jdLogoPng, levelPng } from './pictures.ts'
+import { adSvg, avatarSvg, bannerSvg, goodsSvg, videoPosterSvg } from './svg.ts'
+import { guideWav } from './wav.ts'
+
+const DAY = 86400
+const SVG = 'image/svg+xml; charset=utf-8'
+
+/** Raster pictures are costly to draw, so each is drawn once per process. */
+const drawn = new Map<string, Buffer>()
+function once(key: string, make: () => Buffer): Buffer {
+  let b = drawn.get(key)
+  if (!b) drawn.set(key, (b = make()))
+  return b
+}
+
+function send(reply: FastifyReply, type: string, body: string | Buffer, maxAge = DAY) {
+  return reply
+    .header('content-type', type)
+    .header('cache-control', `public, max-age=${maxAge}`)
+    // Canvases of a native shell on another origin may draw these too.
+    .header('access-control-allow-origin', '*')
+    .send(body)
+}
+
+const fileParam = { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', title: '文件名', maxLength: 64 } } } }
+type FileReq = { Params: { file: string } }
+const gone = () => notFound('图片不存在')
+
+export const mediaRoutes: RoutePlugin = (app, ctx) => {
+  const db = ctx.db
+
+  app.get<FileReq>('/media/goods/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const m = /^([0-9]{1,15})-([0-9]{1,2})\.svg$/.exec(req.params.file)
+    if (!m) throw gone()
+    const g = goodsBySku(db, Number(m[1]))
+    const index = Number(m[2])
+    if (!g || index >= g.img_count) throw gone()
+    return send(
+      reply,
+      SVG,
+      goodsSvg({
+        skuId: g.sku_id,
+        categoryId: g.jd_category_id,
+        brand: g.brand,
+        shortName: g.short_name,
+        width: g.img_width,
+        height: g.img_height,
+        index,
+        count: g.img_count,
+      }),
+    )
+  })
+
+  app.get<FileReq>('/media/avatar/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const m = /^([0-9]{1,6})\.svg$/.exec(req.params.file)
+    if (!m) throw gone()
+    return send(reply, SVG, avatarSvg(Number(m[1])), 30 * DAY)
+  })
+
+  app.get<FileReq>('/media/banner/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const m = /^([0-9]{1,6})\.svg$/.exec(req.params.file)
+    const b = m && bannerById(db, Number(m[1]))
+    if (!b) throw gone()
+    return send(reply, SVG, bannerSvg(b.id, b.title))
+  })
+
+  app.get<FileReq>('/media/files/channel/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const name = /^([a-z]{1,20})\.png$/.exec(req.params.file)?.[1]
+    if (!name || !CHANNEL_ICONS.includes(name)) throw gone()
+    return send(reply, 'image/png', once(`channel/${name}`, () => channelIconPng(name)!), 7 * DAY)
+  })
+
+  app.get<FileReq>('/media/files/ad/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const m = /^(home|video-pic)-([0-9]{1,3})\.svg$/.exec(req.params.file)
+    if (!m) throw gone()
+    // The ad that shows this picture gives its title.
+    const ad = adShowing(db, `/ad/${req.params.file}`)
+    if (!ad) throw gone()
+    return send(reply, SVG, m[1] === 'home' ? adSvg(ad.title, ad.id) : adSvg(ad.title, ad.id, 750, 420))
+  })
+
+  app.get<FileReq>('/media/files/video/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    if (req.params.file === 'newcomer-poster.svg') return send(reply, SVG, videoPosterSvg('新人必看 · 推广入门'))
+    if (req.params.file !== 'newcomer.wav') throw gone()
+    const wav = once('video/newcomer', () => guideWav(60))
+    // Players seek with range requests.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+    reply.header('accept-ranges', 'bytes')
+    if (range && (range[1] || range[2])) {
+      let start = range[1] ? Number(range[1]) : wav.length - Number(range[2])
+      let end = range[1] && range[2] ? Number(range[2]) : wav.length - 1
+      start = Math.max(0, start)
+      end = Math.min(end, wav.length - 1)
+      if (start > end) return reply.status(416).header('content-range', `bytes */${wav.length}`).send()
+      reply.status(206).header('content-range', `bytes ${start}-${end}/${wav.length}`)
+      return send(reply, 'audio/wav', wav.subarray(start, end + 1), 7 * DAY)
+    }
+    return send(reply, 'audio/wav', wav, 7 * DAY)
+  })
+
+  // The app's media base: "/fanli.png", "/jindonglogo.png", "/level1.png" ... "/level5.png".
+  app.get<FileReq>('/media/mp/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const f = req.params.file
+    const level = /^level([1-5])\.png$/.exec(f)
+    const png = f === 'fanli.png' ? once(f, fanliPng) : f === 'jindonglogo.png' ? once(f, jdLogoPng) : level ? once(f, () => levelPng(Number(level[1]))) : undefined
+    if (!png) throw gone()
+    return send(reply, 'image/png', png, 7 * DAY)
+  })
+}

@@ -1,5 +1,0 @@
-import type { Migration } from '../db.ts'
-import { core } from './001_core.ts'
-import { catalogue } from './100_catalogue.ts'
-
-export const migrations: Migration[] = [core, catalogue]

@@ -1,0 +1,51 @@
+// The built app at "/" (and the benchmark's reference page); the API answers its own paths first.
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { RoutePlugin } from './context.ts'
+import { noQuery } from './http/fields.ts'
+
+export const staticRoutes: RoutePlugin = async (app, ctx) => {
+  await app.register(async (scope) => {
+    // The file plugin's routes declare nothing themselves: files are public and read no input but their path.
+    scope.addHook('onRoute', (r) => {
+      r.config = { ...r.config, access: 'public' }
+      r.schema = { ...noQuery, ...r.schema }
+    })
+
+    // The benchmark's reference page, served beside the app so both are measured over the same server.
+    const benchDir = process.env.ZARVO_BENCH_DIR
+    if (benchDir && fs.existsSync(path.join(benchDir, 'index.html'))) {
+      await scope.register(fastifyStatic, {
+        root: path.resolve(benchDir),
+        prefix: '/bench-baseline/',
+        index: ['index.html'],
+        preCompressed: true,
+        decorateReply: false,
+        setHeaders(res) {
+          res.header('cache-control', 'no-cache')
+        },
+      })
+    }
+
+    const root = ctx.settings.appDist
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      scope.get('/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+        reply.type('text/html').send('<p>The app is not built yet: run <code>npm run build</code>.</p>'),
+      )
+      return
+    }
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br/.gz copies; the one the browser accepts is sent.
+      preCompressed: true,
+      setHeaders(res, file) {
+        // Hashed chunks never change; index.html must always be fresh.
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        else res.header('cache-control', 'no-cache')
+      },
+    })
+  })
+}

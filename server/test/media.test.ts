@@ -1,0 +1,46 @@
+// /media: generated pictures and sounds, served in every mode.
+import type { DB } from '../src/db/index.ts'
+import { makeApp, type App } from './helpers.ts'
+
+let app: App
+let db: DB
+
+beforeAll(async () => {
+  ;({ app, db } = await makeApp())
+})
+afterAll(() => app.close())
+
+describe('media', () => {
+  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)]
+
+  it('draws goods pictures at their stated sizes', async () => {
+    const shapes = db.prepare('SELECT img_width AS w, img_height AS h, MIN(sku_id) AS sku FROM goods GROUP BY 1, 2').all() as { w: number; h: number; sku: number }[]
+    expect(shapes.map((s) => `${s.w}x${s.h}`).sort()).toEqual(['1000x500', '600x900', '800x800'])
+    for (const s of shapes) {
+      const r = await app.inject({ url: `/media/goods/${s.sku}-1.svg` })
+      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(r.headers['cache-control']).toMatch(/max-age=\d+/)
+      expect(r.body).toMatch(new RegExp(`^<svg [^>]*width="${s.w}" height="${s.h}"`))
+    }
+    expect((await app.inject({ url: '/media/goods/1-0.svg' })).statusCode).toBe(404)
+    expect((await app.inject({ url: `/media/goods/${shapes[0]!.sku}-9.svg` })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/media/avatar/3.svg' })).body).toMatch(/^<svg [^>]*width="200" height="200"/)
+  })
+
+  it.each([
+    ['fanli.png', 750, 180],
+    ['jindonglogo.png', 120, 120],
+    ['level1.png', 96, 96],
+    ['level5.png', 96, 96],
+  ])('serves %s as a real PNG of %i × %i', async (file, w, h) => {
+    const r = await app.inject({ url: `/media/mp/${file}` })
+    expect(r.headers['content-type']).toBe('image/png')
+    expect([...r.rawPayload.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    expect(pngSize(r.rawPayload)).toEqual([w, h])
+  })
+
+  it('knows nothing it did not make', async () => {
+    for (const url of ['/media/mp/level6.png', '/media/mp/..%2F..%2Fetc%2Fpasswd', '/media/files/channel/nope.png', '/media/files/ad/home-99.svg', '/media/banner/99.svg'])
+      expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+})
