@@ -5,6 +5,7 @@ import { buildGoods, seedGoods } from './goods.ts'
 import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedTeam } from './team.ts'
 
 /** Deterministic demo data, written once into an empty database. */
 export function seedIfEmpty(db: DB): void {
@@ -12,6 +13,7 @@ export function seedIfEmpty(db: DB): void {
   if (n > 0) return
   tx(db, () => {
     seedMembers(db)
+    seedTeam(db)
     seedContent(db)
     const goods = buildGoods()
     seedGoods(db, goods)

@@ -5,6 +5,7 @@ import { iosRoutes } from './ios.ts'
 import { loginWithRoutes } from './loginWith.ts'
 import { smsRoutes } from './sms.ts'
 import { userInfoRoutes } from './userInfo.ts'
+import { userShopRoutes } from './userShop.ts'
 import { wxRoutes } from './wx.ts'
 
-export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes] }
+export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, userShopRoutes] }
