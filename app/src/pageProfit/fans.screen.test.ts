@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
+import type { RecordedRequest } from '@/kit/testing'
 import { mountScreen, ok, settle } from '@/test-utils'
 import Fans from './fans.vue'
 
@@ -13,7 +14,7 @@ describe('fans screen', () => {
       route: '/pageProfit/fans',
       signedIn: true,
       setup(tp) {
-        tp.http.respond(PAGE, (req) =>
+        tp.http.respond(PAGE, (req: RecordedRequest) =>
           req.query.type === '1' || req.query.type === 1
             ? ok({ records: [fan(99)], total: 1 })
             : ok({ records: Array.from({ length: 10 }, (_, i) => fan(i)), total: 10 }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { API } from '@/api'
+import type { RecordedRequest } from '@/kit/testing'
 import { mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import ProductOrder from './productOrder.vue'
 import type { OrderRecord } from './productOrder'
@@ -97,7 +98,7 @@ describe('order list screen', () => {
   it('asks for another page after a full one and stops at an empty one', async () => {
     const { wrapper, tp, page } = await open({
       setup(tp) {
-        tp.http.respond(PROMOTE, (req) => ok((req.body as { pageIndex: number }).pageIndex === 1 ? orders(1, 10) : []))
+        tp.http.respond(PROMOTE, (req: RecordedRequest) => ok((req.body as { pageIndex: number }).pageIndex === 1 ? orders(1, 10) : []))
       },
     })
     expect(wrapper.findAll('.order-item')).toHaveLength(10)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { API } from '@/api'
+import type { RecordedRequest } from '@/kit/testing'
 import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import MailList from './mailList.vue'
 
@@ -17,7 +18,7 @@ function open(setup?: (tp: TestPlatform) => void, user = { nickName: '小林', u
     signedIn: true,
     user,
     setup(tp) {
-      tp.http.respond(PAGE, (req) => ok({ records: fans((Number(req.query.pageNo) - 1) * 10, Number(req.query.pageNo) < 3 ? 10 : 5), total: 25 }))
+      tp.http.respond(PAGE, (req: RecordedRequest) => ok({ records: fans((Number(req.query.pageNo) - 1) * 10, Number(req.query.pageNo) < 3 ? 10 : 5), total: 25 }))
       tp.http.respond(RECOMER, ok({ invitationInfo: { nickName: '京东联营', ruleCode: -1, wxAccount: '' }, tutorInfo: { nickName: '导师甲', ruleCode: 2, wxAccount: '' } }))
       setup?.(tp)
     },
