@@ -66,7 +66,7 @@ describe('address book screen', () => {
     const { wrapper, tp } = await open()
     const sections = wrapper.findAll('section')
     expect(sections[1]!.text()).toContain('邀请人')
-    expect(sections[1]!.find('.mail-list__wx').text()).toBe('')
+    expect(sections[1]!.find('.mail-list__line').text()).toBe('')
     expect(sections[2]!.text()).toContain('暂未填写微信号')
     await button(wrapper, '复制微信号').trigger('click')
     await settle()

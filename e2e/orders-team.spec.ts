@@ -1,0 +1,111 @@
+// Commission orders and the team: a member's own purchase shows under "我购买的"; promotion orders
+// page, filter and explain themselves; order search finds an order by its number; the address
+// book takes a WeChat id, after which the member record carries it.
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_MOBILE, signInByApi } from './fixtures'
+
+const ORDERS = '/pageProfit/productOrder'
+const SEARCH = '/pageProduct/orderSearch/orderSearch'
+const MAIL = '/pageUser/user/mailList'
+/** A seeded member without a WeChat id, invited by the JD joint account. */
+const NEW_MEMBER = '13800000020'
+
+const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+test('a purchase shows in 我购买的; promotion orders page, filter 无效, explain, and are found by number', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const token = await signInByApi(page, request)
+  const headers = { Authorization: `Bearer ${token}` }
+
+  // Buy a good on the JD landing page of the member's own link, as the member.
+  const goods = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 10 } })).json()).data
+    .list as { skuId: number; goodsName: string; materialUrl: string; couponLink?: string }[]
+  const good = goods[0]!
+  const link = (await (await request.post('/commodity/app/v1/promotionLink/getPromotionLink', {
+    headers,
+    data: { materialId: good.materialUrl, couponUrl: good.couponLink ?? '' },
+  })).json()).data as string
+  const jd = await page.context().newPage()
+  await jd.goto(new URL(link).pathname)
+  await jd.getByLabel('会员（填手机号）').check()
+  await jd.getByLabel('会员手机号').fill(DEMO_MOBILE)
+  await jd.getByRole('button', { name: '模拟下单' }).click()
+  await expect(jd.getByRole('heading', { name: '下单成功' })).toBeVisible()
+  const bought = (await jd.locator('#order-id').innerText()).trim()
+  await jd.close()
+
+  await page.goto(`/#${ORDERS}?status=1`)
+  await page.reload()
+  const orders = top(page, ORDERS)
+  await expect(orders.getByRole('tab', { name: '我购买的' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.getByText(`订单号：${bought}`)).toBeVisible()
+
+  // Promotion orders: a second page comes when the end of the list is reached.
+  await orders.getByRole('tab', { name: '我推广的' }).click()
+  await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  const items = orders.locator('.order-item')
+  await expect(items).toHaveCount(10)
+  await items.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => items.count()).toBeGreaterThan(10)
+
+  // Only invalid orders under "无效"; one of them says why it earns nothing.
+  await orders.getByRole('tab', { name: '无效' }).click()
+  await expect(items.first()).toContainText('状态：无效')
+  const statuses = await orders.locator('.order-item__status').allInnerTexts()
+  expect(statuses.every((s) => s === '状态：无效')).toBe(true)
+  const cancelled = items.filter({ has: page.getByRole('button', { name: '无效-取消' }) }).first()
+  const number = ((await cancelled.locator('.order-item__no').innerText()).split('：')[1] ?? '').trim()
+  expect(number).toMatch(/^\d+$/)
+  await cancelled.getByRole('button', { name: '无效-取消' }).click()
+  const sheet = page.getByRole('dialog').filter({ hasText: '什么是无效-取消?' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText('取消订单不会产生任何收益')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+
+  // Search by that order number from the promotion tab, and copy it.
+  await orders.getByRole('button', { name: '搜索订单' }).click()
+  const search = top(page, SEARCH)
+  await expect(search).toBeVisible()
+  await search.getByPlaceholder('请输入商品名称/订单号查询').fill(number)
+  await search.getByRole('button', { name: '查询' }).click()
+  await expect(search.locator('.order-item')).toHaveCount(1)
+  await expect(search.locator('.order-item__no')).toHaveText(`订单号：${number}`)
+  await search.getByRole('button', { name: '复制订单号' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
+  expect(errors).toEqual([])
+})
+
+test('a WeChat id filled in the address book is refused until it fits, then saved to the member', async ({ page, request }) => {
+  const token = await signInByApi(page, request, NEW_MEMBER)
+  await page.goto(`/#${MAIL}`)
+  await page.reload()
+  const mail = top(page, MAIL)
+  await expect(mail.getByText('赶快填写微信号吧~方便导师添加你进行指导')).toBeVisible()
+  // The inviter is the JD joint account: no id line, and no tutor above it.
+  await expect(mail.getByRole('heading', { name: '邀请人', exact: true })).toBeVisible()
+  await expect(mail.getByRole('heading', { name: '导师', exact: true })).toHaveCount(0)
+
+  await mail.getByRole('button', { name: '填写微信号', exact: true }).click()
+  const field = mail.getByPlaceholder('请输入您的微信号')
+  await expect(field).toBeFocused()
+  await field.fill('9zarvo')
+  await mail.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('请检查微信号输入是否正确！')).toBeVisible()
+  await field.fill('xiaolin_2025')
+  await mail.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('修改成功！')).toBeVisible()
+  await expect(mail.getByText('微信号：xiaolin_2025')).toBeVisible()
+  await expect(mail.getByRole('button', { name: '修改微信号' })).toBeVisible()
+  await expect(mail.getByText('赶快填写微信号吧')).toHaveCount(0)
+
+  // The member record (what the member tab's prompt reads) now carries the id.
+  const me = (await (await request.get('/user/app/v1/userInfo/getUserInfo', { headers: { Authorization: `Bearer ${token}` } })).json()).data
+  expect(me.wxAccount).toBe('xiaolin_2025')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+  expect(stored.wxAccount).toBe('xiaolin_2025')
+})
