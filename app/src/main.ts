@@ -1,5 +1,6 @@
 // Start-up: the browser kit, the registry, the shared components, the root, then the launch.
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import App from './App.vue'
 import { createWebPlatform } from './kit/web'
 import { screens } from './pages'
