@@ -64,10 +64,13 @@ describe('fans', () => {
     const n = (await get(tokenOf('13800000001'), '/user/app/v1/userShop/getMyMemberNumber')).data
     expect(n).toEqual({ myMember: direct, myFissionMember: 6, myAllMember: direct + 6 })
     // A loop in the referral chain is counted once and ends.
-    db.prepare("UPDATE members SET recommend_code = 'HC02W9' WHERE account = 'Q4N8ZD'").run()
+    db.prepare("UPDATE members SET recommend_code = 'HC01W9' WHERE account = 'Q4N8ZD'").run()
     try {
       const looped = (await get(tokenOf('13800000001'), '/user/app/v1/userShop/getMyMemberNumber')).data
       expect(looped.myAllMember).toBe(direct + 6)
+      const chain = (await get(tokenOf('13800000001'), '/user/app/v1/userShop/mailUserInfo')).data
+      expect(chain.invitationInfo.nickName).toBe('阿杰的朋友甲')
+      expect(chain.tutorInfo).toBeNull()
     } finally {
       db.prepare("UPDATE members SET recommend_code = 'ZV8K2Q' WHERE account = 'Q4N8ZD'").run()
     }
