@@ -1,12 +1,13 @@
 // Commission orders and the team: a member's own purchase shows under "我购买的"; promotion orders
-// page, filter and explain themselves; order search finds an order by its number; the address
-// book takes a WeChat id, after which the member record carries it.
+// page, filter and explain themselves; order search finds an order by its number; a WeChat id
+// filled in the address book takes the member tab's prompt away.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_MOBILE, signInByApi } from './fixtures'
+import { signInByApi } from './fixtures'
 
 const ORDERS = '/pageProfit/productOrder'
 const SEARCH = '/pageProduct/orderSearch/orderSearch'
 const MAIL = '/pageUser/user/mailList'
+const PROFIT = '/pages/profit/index'
 /** A seeded member without a WeChat id, invited by the JD joint account. */
 const NEW_MEMBER = '13800000020'
 
@@ -20,7 +21,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   const token = await signInByApi(page, request)
   const headers = { Authorization: `Bearer ${token}` }
 
-  // Buy a good on the JD landing page of the member's own link, as the member.
+  // The member buys a good on the JD landing page of their own link.
   const goods = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 10 } })).json()).data
     .list as { skuId: number; goodsName: string; materialUrl: string; couponLink?: string }[]
   const good = goods[0]!
@@ -30,8 +31,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   })).json()).data as string
   const jd = await page.context().newPage()
   await jd.goto(new URL(link).pathname)
-  await jd.getByLabel('会员（填手机号）').check()
-  await jd.getByLabel('会员手机号').fill(DEMO_MOBILE)
+  await jd.getByLabel(/本人（自购）/).check()
   await jd.getByRole('button', { name: '模拟下单' }).click()
   await expect(jd.getByRole('heading', { name: '下单成功' })).toBeVisible()
   const bought = (await jd.locator('#order-id').innerText()).trim()
@@ -80,10 +80,15 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   expect(errors).toEqual([])
 })
 
-test('a WeChat id filled in the address book is refused until it fits, then saved to the member', async ({ page, request }) => {
+test('a WeChat id filled in the address book from the member tab prompt takes the prompt away', async ({ page, request }) => {
   const token = await signInByApi(page, request, NEW_MEMBER)
-  await page.goto(`/#${MAIL}`)
+  await page.goto('/#/pages/profit/index')
   await page.reload()
+  const tab = top(page, PROFIT)
+  const prompt = tab.getByRole('region', { name: '填写微信号' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '去填写' }).click()
+
   const mail = top(page, MAIL)
   await expect(mail.getByText('赶快填写微信号吧~方便导师添加你进行指导')).toBeVisible()
   // The inviter is the JD joint account: no id line, and no tutor above it.
@@ -103,9 +108,10 @@ test('a WeChat id filled in the address book is refused until it fits, then save
   await expect(mail.getByRole('button', { name: '修改微信号' })).toBeVisible()
   await expect(mail.getByText('赶快填写微信号吧')).toHaveCount(0)
 
-  // The member record (what the member tab's prompt reads) now carries the id.
+  // Back on the member tab the prompt is gone; the member record carries the id.
+  await page.locator('.kit-screen--top .kit-bar__back').click()
+  await expect(top(page, PROFIT)).toBeVisible()
+  await expect(top(page, PROFIT).getByRole('region', { name: '填写微信号' })).toHaveCount(0)
   const me = (await (await request.get('/user/app/v1/userInfo/getUserInfo', { headers: { Authorization: `Bearer ${token}` } })).json()).data
   expect(me.wxAccount).toBe('xiaolin_2025')
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
-  expect(stored.wxAccount).toBe('xiaolin_2025')
 })

@@ -70,7 +70,7 @@ describe('fans', () => {
       expect(looped.myAllMember).toBe(direct + 6)
       const chain = (await get(tokenOf('13800000001'), '/user/app/v1/userShop/mailUserInfo')).data
       expect(chain.invitationInfo.nickName).toBe('阿杰的朋友甲')
-      expect(chain.tutorInfo).toBeNull()
+      expect(chain.tutorInfo.nickName).toBe('京东联营')
     } finally {
       db.prepare("UPDATE members SET recommend_code = 'ZV8K2Q' WHERE account = 'Q4N8ZD'").run()
     }
@@ -81,7 +81,7 @@ describe('inviter and tutor', () => {
   const recomer = async (mobile: string) => (await get(tokenOf(mobile), '/user/app/v1/userShop/mailUserInfo')).data
 
   it.each([
-    // demo member: inviter 星河推广官 (tier 4); above it the JD joint account tutors
+    // demo member: inviter 星河推广官 (tier 4), nobody above it: the JD joint account tutors
     ['13800000001', { nickName: '星河推广官', ruleCode: 4, wxAccount: 'xinghe_tg' }, { nickName: '京东联营', ruleCode: -1, wxAccount: '' }],
     // a fan of the demo member: inviter 小柚子, tutor 星河推广官 (the nearest coaching tier above)
     ['13700000001', { nickName: '小柚子', ruleCode: 2, wxAccount: 'zarvo_demo' }, { nickName: '星河推广官', ruleCode: 4 }],

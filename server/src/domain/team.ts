@@ -22,7 +22,6 @@ export function pickTutor<T extends { level: number }>(chain: readonly T[]): T |
   return chain.slice(1).find((m) => isTutorTier(m.level))
 }
 
-/** `MY_MEMBER_PAGE` kinds: 0 every registered fan, 1 the fans who became super members. */
 export type TeamKind = 0 | 1
 
 interface TeamRow {
@@ -120,8 +119,13 @@ export function inviterAndTutor(
   }
   const json = (r: TeamRow | undefined): RecomerJson | null =>
     r ? { headImage: url(r.avatar_url), nickName: r.nick_name, ruleCode: r.user_level, wxAccount: r.wx_account } : null
-  return { invitationInfo: json(chain[0]), tutorInfo: json(pickTutor(chain)) }
+  // Without a coach above the inviter, the JD joint account tutors, unless it invited the member itself.
+  const tutor = pickTutor(chain) ?? (chain[0] && chain[0].user_level !== -1 ? jdJointAccount(db) : undefined)
+  return { invitationInfo: json(chain[0]), tutorInfo: json(tutor) }
 }
+
+/** The JD joint account (tier -1), the platform's own tutor; the first one when there are several. */
+const jdJointAccount = (db: DB) => db.prepare('SELECT * FROM members WHERE user_level = -1 ORDER BY id LIMIT 1').get() as TeamRow | undefined
 
 export function setWxAccount(db: DB, memberId: number, wxAccount: string): void {
   db.prepare('UPDATE members SET wx_account = ? WHERE id = ?').run(wxAccount, memberId)

@@ -4,6 +4,7 @@ import { seedContent } from './content.ts'
 import { buildGoods, seedGoods } from './goods.ts'
 import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
+import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
 import { seedTeam } from './team.ts'
 
@@ -15,6 +16,7 @@ export function seedIfEmpty(db: DB): void {
     seedMembers(db)
     seedTeam(db)
     seedContent(db)
+    seedTopics(db)
     const goods = buildGoods()
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)

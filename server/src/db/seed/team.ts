@@ -1,10 +1,9 @@
-// Team members beyond the sign-in demo members: the JD joint account at the top of the referral
-// tree, more fans of the main demo member across tiers (some without a WeChat id), fans of fans
+// Team members beyond the sign-in demo members: the JD joint account (every team's default tutor), more fans of the main demo member across tiers (some without a WeChat id), fans of fans
 // for the fission count, and a member invited by the JD joint account who has no WeChat id yet.
 import { avatarPath } from '../../media/paths.ts'
 import type { DB } from '../types.ts'
 
-/** Invite code of the JD joint account (tier -1), the top of the referral tree. */
+/** Invite code of the JD joint account (tier -1), the tutor of members who have no other. */
 export const JD_JOINT_ACCOUNT = 'JDLY88'
 /** A member without a WeChat id, invited by the JD joint account (no inviter id shown, no tutor). */
 export const NEW_MEMBER_MOBILE = '13800000020'
@@ -62,7 +61,5 @@ export function seedTeam(db: DB): void {
      VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
   )
   insert.run(JD_JOINT_ACCOUNT, '京东联营', avatarPath(1), null, null, -1, '', '2023-01-01 00:00:00')
-  // The root referrers sit under the JD joint account, which thus tutors the demo member.
-  db.prepare('UPDATE members SET recommend_code = ? WHERE account = ? AND recommend_code IS NULL').run(JD_JOINT_ACCOUNT, 'ZV8K2Q')
   rows.forEach((r, i) => insert.run(r.account, r.nick, avatarPath((i % 10) + 1), r.mobile, r.recommend, r.level, r.wx, r.created))
 }

@@ -1,10 +1,12 @@
-// The member's commission orders: those placed through their links (promotion) and their own
-// purchases, one page at a time.
+// The member's JD orders: today's counts, and the commission orders placed through their links
+// (promotion) or bought by themselves (purchase), one page at a time.
 import type { RoutePlugin } from '../../context.ts'
+import { todayOrders } from '../../domain/earnings.ts'
 import { listMemberOrders, orderRecord, type OrderQuery } from '../../domain/orderListing.ts'
 import type { EarningKind } from '../../domain/orders.ts'
 import { ok } from '../../envelope.ts'
 import { signedIn } from '../../http/access.ts'
+import { noBody } from '../../http/fields.ts'
 
 const dayField = (title: string, name: string) =>
   ({ type: 'string', maxLength: 30, pattern: '^$|^\\s*\\d{4}-\\d{1,2}-\\d{1,2}', title, refusal: `${title} ${name} 须为 年-月-日` }) as const
@@ -30,6 +32,11 @@ const routes: [path: string, kind: EarningKind][] = [
 ]
 
 export const jdOrderRoutes: RoutePlugin = (app, ctx) => {
+  // Today's counts of the member tab: orders the member bought, orders through the member's links.
+  app.post('/order/app/v1/jdOrder/getMyOrder', { config: { access: 'member' }, schema: noBody }, async (req) =>
+    ok(todayOrders(ctx.db, signedIn(req).id, ctx.now())),
+  )
+
   for (const [path, kind] of routes) {
     app.post<{ Body: Body }>(path, { config: { access: 'member' }, schema: { body: orderPage } }, async (req) => {
       const b = req.body ?? {}

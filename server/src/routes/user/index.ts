@@ -1,6 +1,7 @@
 // /user/...: members, sign-in, SMS codes, WeChat.
 import type { Area } from '../../http/area.ts'
 import { appLoginRoutes } from './appLogin.ts'
+import { cashInfoRoutes } from './cashInfo.ts'
 import { iosRoutes } from './ios.ts'
 import { loginWithRoutes } from './loginWith.ts'
 import { smsRoutes } from './sms.ts'
@@ -8,4 +9,4 @@ import { userInfoRoutes } from './userInfo.ts'
 import { userShopRoutes } from './userShop.ts'
 import { wxRoutes } from './wx.ts'
 
-export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, userShopRoutes] }
+export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, cashInfoRoutes, userShopRoutes] }
