@@ -13,6 +13,12 @@ const NEW_MEMBER = '13800000020'
 
 const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
+/** Loads the app afresh on a deep link (the token is already stored). */
+async function openAt(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#${url}`)
+}
+
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
 test('a purchase shows in 我购买的; promotion orders page, filter 无效, explain, and are found by number', async ({ page, request }) => {
@@ -37,8 +43,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   const bought = (await jd.locator('#order-id').innerText()).trim()
   await jd.close()
 
-  await page.goto(`/#${ORDERS}?status=1`)
-  await page.reload()
+  await openAt(page, `${ORDERS}?status=1`)
   const orders = top(page, ORDERS)
   await expect(orders.getByRole('tab', { name: '我购买的' })).toHaveAttribute('aria-selected', 'true')
   await expect(orders.getByText(`订单号：${bought}`)).toBeVisible()
@@ -82,8 +87,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
 
 test('a WeChat id filled in the address book from the member tab prompt takes the prompt away', async ({ page, request }) => {
   const token = await signInByApi(page, request, NEW_MEMBER)
-  await page.goto('/#/pages/profit/index')
-  await page.reload()
+  await openAt(page, PROFIT)
   const tab = top(page, PROFIT)
   const prompt = tab.getByRole('region', { name: '填写微信号' })
   await expect(prompt).toBeVisible()
