@@ -313,6 +313,12 @@ export interface CanvasService {
   create(id: string, width: number, height: number): PosterCanvas
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
+  /**
+   * Starts loading what a poster will need (its pictures and, with `qrcode`, the QR encoder) so
+   * that a later loadImage of the same address answers from memory. Failures are silent here;
+   * the later loadImage tries again.
+   */
+  prefetch(urls: string[], opts?: { qrcode?: boolean }): void
 }
 
 export interface LoadedImage {

@@ -324,6 +324,17 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
   return elements
 }
 
+/**
+ * Addresses of the pictures the poster loads (the product picture, the avatar, the code's
+ * picture), in list order, for fetching them ahead of the poster.
+ */
+export function posterPictureUrls(input: ProductPosterInput): string[] {
+  let bg = { width: 10, height: 1 }
+  const helpers: BgHelpers = { setBgObj: (patch) => (bg = { ...bg, ...patch }), getBgObj: () => ({ ...bg }) }
+  const urls = productPosterElements(input, helpers).map((el) => (el.type === 'qrcode' ? el.image : el.url))
+  return urls.filter((u): u is string => !!u)
+}
+
 /** The poster request of the detail screen (the renderer's fixed values and the element list). */
 export function productPosterRequest(
   input: ProductPosterInput,
