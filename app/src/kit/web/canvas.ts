@@ -247,12 +247,34 @@ export function createWebCanvas(): CanvasService {
   return service
 }
 
-function loadPicture(url: string): Promise<LoadedImage> {
+/**
+ * A remote picture is fetched as data first: a fetch is asked for ahead of the screen's own
+ * pictures (which the browser sends at low priority), and an image of the fetched copy keeps
+ * the canvas exportable as long as the answer was CORS-readable.
+ */
+async function loadPicture(url: string): Promise<LoadedImage> {
+  if (!url) throw new Error('no image address')
+  if (/^(data|blob):/i.test(url)) return decodePicture(url, url)
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), IMAGE_TIMEOUT_MS)
+  let blob: Blob
+  try {
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: ctrl.signal, priority: 'high' })
+    if (!res.ok) throw new Error(`image failed to load (${res.status}): ${url}`)
+    blob = await res.blob()
+  } catch (e) {
+    throw ctrl.signal.aborted ? new Error(`image timed out: ${url}`) : e instanceof Error ? e : new Error(String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+  const local = URL.createObjectURL(blob)
+  // The decoded picture outlives its address: it is drawn from the element, not reloaded.
+  return decodePicture(local, url).finally(() => URL.revokeObjectURL(local))
+}
+
+function decodePicture(src: string, url: string): Promise<LoadedImage> {
   return new Promise((resolve, reject) => {
-    if (!url) return reject(new Error('no image address'))
     const img = new Image()
-    // Same-origin and CORS-enabled pictures keep the canvas exportable.
-    if (!/^(data|blob):/i.test(url)) img.crossOrigin = 'anonymous'
     const timer = setTimeout(() => {
       img.src = ''
       reject(new Error(`image timed out: ${url}`))
@@ -268,6 +290,6 @@ function loadPicture(url: string): Promise<LoadedImage> {
       clearTimeout(timer)
       reject(new Error(`image failed to load: ${url}`))
     }
-    img.src = url
+    img.src = src
   })
 }
