@@ -262,7 +262,10 @@ export interface ImagePreview {
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface WeChat {
-  /** Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible). */
+  /**
+   * Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible).
+   * Rejects where the host has none to list (a browser without the development stand-ins).
+   */
   getProviders(): Promise<string[]>
   /** Authorise with the service; resolves with a one-time code, rejects when refused or failed. */
   login(provider: string): Promise<{ code: string }>
