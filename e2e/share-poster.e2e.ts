@@ -72,4 +72,8 @@ test('the mini-program poster replaces the JD code with the round mini-program c
   expect(size).toEqual([700, 1100])
   await page.getByRole('button', { name: '预览海报长按分享' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // Nothing of the screen below shows through the viewer.
+  const overlay = page.locator('.van-image-preview__overlay')
+  await expect(overlay).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(overlay).toHaveCSS('opacity', '1')
 })

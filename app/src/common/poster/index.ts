@@ -109,8 +109,12 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
     }
   }
 
+  const measureAt = (text: string, size: number, weight?: 'normal' | 'bold') => {
+    canvas.setFont(size, weight)
+    return canvas.measureText(text)
+  }
   for (const el of list) {
-    const patch = el.allInfoCallback?.({ drawArray: list })
+    const patch = el.allInfoCallback?.({ drawArray: list, measure: measureAt })
     if (patch) Object.assign(el, patch)
     if (el.type === 'text') el.textLength = measure(canvas, el, el.text ?? '')
   }
