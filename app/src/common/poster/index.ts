@@ -82,6 +82,8 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
   const list = await req.drawArray({ ...helpers, bgObj: { ...bg }, type: req.type, bgScale: 1 })
   const canvas = req.canvas.create(req.posterCanvasId, bg.width, bg.height)
 
+  // The QR encoder loads beside the pictures (a no-op when the owner fetched it ahead).
+  if (list.some((el) => el.type === 'qrcode')) req.canvas.prefetch([], { qrcode: true })
   // Every picture loads at once; their callbacks then run in list order.
   const pictures = new Map<PosterElement, LoadedImage | undefined>()
   const centres = new Map<PosterElement, LoadedImage | undefined>()
