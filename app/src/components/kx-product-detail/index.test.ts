@@ -207,6 +207,10 @@ describe('kxProductDetail', () => {
     await button('分享海报').trigger('click')
     await settle()
     expect([...tp.canvas.requested].sort()).toEqual(tp.canvas.prefetched.slice(0, 3).sort())
+
+    // A rebate good makes only the mini-program poster: the JD logo and the encoder are not needed.
+    const rebate = await mountDetail({ product: product({ userCommission: '8.00' }) })
+    expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
   it('makes the JD poster of the link, saves it and previews it', async () => {

@@ -25,7 +25,10 @@ export function usePosters(product: () => GoodsRecord, links: DetailLinks, popup
     return { product: product(), user: { avatarUrl: user.avatarUrl, nickName: user.nickName }, code, defaultAvatar: $mAssetsPath.headImg }
   }
 
-  kit.canvas.prefetch(posterPictureUrls(input({ kind: 'jd', link: '', logo })), { qrcode: true })
+  // A good with a purchase rebate gets only the mini-program poster: no JD logo, no QR code.
+  const jdPoster = !hasChip(product().userCommission)
+  const ahead: PosterCode = jdPoster ? { kind: 'jd', link: '', logo } : { kind: 'mp', image: '' }
+  kit.canvas.prefetch(posterPictureUrls(input(ahead)), { qrcode: jdPoster })
 
   let making = false
   async function makePoster(kind: 'jd' | 'mp') {
