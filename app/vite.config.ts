@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url'
 // Files the config imports are named in full (extension, no folder index), as Node itself would load them.
 import { precompressPlugin } from './build/precompress.ts'
 import { earlyFetchPlugin } from './build/earlyFetch.ts'
+import { buildManifestPlugin } from './build/buildManifest.ts'
+import pkg from './package.json' with { type: 'json' }
 
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), precompressPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), buildManifestPlugin(pkg.version), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.
@@ -20,7 +22,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    // The one large chunk is ECharts (line chart only, about 510 kB, 172 kB compressed), loaded by
+    // the income details screen and never on the way to the first screen.
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     environment: 'happy-dom',
     globals: true,

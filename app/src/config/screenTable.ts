@@ -48,12 +48,13 @@ const rows = {
   '/pageSet/helper/index': row({ title: '站点帮助' }),
   '/pageSet/helper/detail': row({ title: '站点帮助详情' }),
   // The trailing blank belongs to the title.
-  '/pageProduct/product/list': row({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
+  '/pageProduct/product/list': row<{ type?: string; keyword?: string; cate_id?: string; param?: string; category?: string }>({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
   // A shared link adds its launch values (from, invitecode, ...), kept like the home tab's.
   '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息' }),
   '/pageProduct/search/search': row<{ data: string; type: string }>({ title: '搜索' }),
   '/pageProduct/shopList/shopList': row<DataQuery>({ title: '' }),
-  '/pageProduct/orderSearch/orderSearch': row({ title: '搜索订单' }),
+  // state "1": purchase orders; anything else: promotion orders.
+  '/pageProduct/orderSearch/orderSearch': row<{ state?: string }>({ title: '搜索订单' }),
   '/pageProduct/thirdPartyBoard/thirdPartyBoard': row<DataQuery>({ title: '第三方平台' }),
   '/pageProduct/appShare/appShare': row<{ data: object; currentIndex: number }>({ title: null, customBar: true }),
   '/pageLogin/login/mplogin': row({ title: '小程序登录', customBar: true, ...fromBottom }),
@@ -68,7 +69,8 @@ const rows = {
   '/pageUser/account/account': row({ title: '我的账户' }),
   '/pageUser/account/money': row({ title: '提现', titleBarColor: '#d63c39', ...white }),
   '/pageUser/account/addBankCard': row({ title: '提现银行卡' }),
-  '/pageUser/account/withdrawDepositYHKDetile': row({ title: '提现银行卡' }),
+  // mode "0": WeChat; otherwise the card record of YHKData (JSON text).
+  '/pageUser/account/withdrawDepositYHKDetile': row<{ mode?: string | number; YHKData?: object | string }>({ title: '提现银行卡' }),
   '/pageUser/account/withdrawDepositDetail': row({ title: '提现明细' }),
   '/pageUser/account/withdrawDepositYHK': row({ title: '提现银行卡' }),
   '/pageUser/user/mailList': row({ title: 'Zarvo通讯录', pullDown: true }),
@@ -77,8 +79,9 @@ const rows = {
   '/pageUser/affiliateAds/adsvidel': row({ title: '新人必看' }),
   '/pageProfit/fans': row({ title: '我的粉丝' }),
   '/pageProfit/myProfit': row({ title: '我的收益' }),
-  '/pageProfit/productOrder': row({ title: '订单详情' }),
-  '/pageProfit/IncomeDetails/IncomeDetails': row({ title: '' }),
+  // status "0" promotion orders, "1" purchase orders.
+  '/pageProfit/productOrder': row<{ status?: string | number }>({ title: '订单详情' }),
+  '/pageProfit/IncomeDetails/IncomeDetails': row<{ title?: string }>({ title: '' }),
 } as const
 
 /** A route of the table. */

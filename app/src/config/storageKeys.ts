@@ -15,4 +15,8 @@ export const STORAGE_KEYS = {
   backToPage: 'backToPage',
   /** Time of the last SMS code sent, in seconds since the epoch. */
   smsCodeTime: 'loginSmsCodeTime',
+  /** Search keywords, newest first (JSON text of a list). */
+  oldKeys: 'OldKeys',
+  /** The region list of the region picker (kxPickRegions), fetched once by the add-card screen. */
+  regionList: 'addressSelData',
 } as const

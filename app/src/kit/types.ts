@@ -198,6 +198,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button (default: the app's accent colour). */
+  confirmColor?: string
 }
 
 export interface UI {
@@ -262,7 +264,10 @@ export interface ImagePreview {
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface WeChat {
-  /** Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible). */
+  /**
+   * Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible).
+   * Rejects where the host has none to list (a browser without the development stand-ins).
+   */
   getProviders(): Promise<string[]>
   /** Authorise with the service; resolves with a one-time code, rejects when refused or failed. */
   login(provider: string): Promise<{ code: string }>
@@ -279,6 +284,15 @@ export interface PushMessage {
   title?: string
   content?: string
   payload?: unknown
+  /** iOS remote messages: the alert to show; their content then sits in `payload.payload` or `payload.newPayload`. */
+  aps?: { alert?: { title?: string; body?: string; [k: string]: unknown }; [k: string]: unknown }
+}
+
+/** Where a push stand-in reaches the backend for the signed-in member; no token stops it. */
+export interface PushRegistration {
+  /** Base URL of the backend ("" = the origin that served the app). */
+  apiBase: string
+  token: string
 }
 
 export interface Push {
@@ -288,6 +302,11 @@ export interface Push {
   createLocalNotification(msg: PushMessage): void
   notificationsEnabled(): Promise<boolean>
   openNotificationSettings(): void
+  /**
+   * Tells the push service who is signed in. A native push service registers with the platform
+   * itself and ignores this; the browser's stand-in listens to the backend for this member.
+   */
+  register?(reg: PushRegistration): void
 }
 
 // ---------------------------------------------------------------- installer and browser
@@ -295,6 +314,11 @@ export interface Push {
 export interface Installer {
   /** Open an address in the system browser. */
   openURL(url: string): void
+  /**
+   * Fetches the update package at `url`; resolves with the HTTP status and the local package
+   * to install (in a browser the new build, cached); rejects when the transfer fails.
+   */
+  download(url: string): Promise<{ status: number; tempFilePath: string }>
   install(filePath: string): Promise<void>
   restart(): void
   /** True where updates come only from the app store (iOS): an update opens its link with openURL instead. */
@@ -315,6 +339,12 @@ export interface CanvasService {
   create(id: string, width: number, height: number): PosterCanvas
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
+  /**
+   * Starts loading what a poster will need (its pictures and, with `qrcode`, the QR encoder) so
+   * that a later loadImage of the same address answers from memory. Failures are silent here;
+   * the later loadImage tries again.
+   */
+  prefetch(urls: string[], opts?: { qrcode?: boolean }): void
 }
 
 export interface LoadedImage {
@@ -382,16 +412,57 @@ export interface ChartSeries {
   color?: string
 }
 
-/** A line chart drawn into a host element; implemented when the earnings screens arrive. */
+/** How a line chart looks; whatever is left out takes the library's default. */
+export interface LineChartStyle {
+  background?: string
+  fontSize?: number
+  animation?: boolean
+  legend?: boolean
+  smooth?: boolean
+  /** A dot at each data point. */
+  points?: boolean
+  /** Value labels at the points. */
+  pointLabels?: boolean
+  categoryAxis?: {
+    rotate?: boolean
+    fontSize?: number
+    /** At most this many labels; the others are skipped evenly. */
+    maxLabels?: number
+    /** Dashed vertical lines at every `every`-th category. */
+    grid?: { color: string; dash: number; every: number }
+  }
+  valueAxis?: {
+    /** Parts the axis is divided into. */
+    splitNumber?: number
+    /** The axis spans at least 0 to this value (and further when the data does). */
+    reach?: number
+    /** Written after each label's value, rounded to a whole number. */
+    unit?: string
+    grid?: { color: string; dash: number }
+  }
+  /** The tooltip's text for the touched point (plain text, never markup). */
+  tooltip?: (p: { category: string; series: string; value: number }) => string
+}
+
+export interface LineChartOptions {
+  /** Size in pixels; the host's size when left out. */
+  width?: number
+  height?: number
+  style?: LineChartStyle
+}
+
 export interface LineChart {
+  /** Draws the data anew (a new chart on the same canvas). */
   setData(data: { categories: string[]; series: ChartSeries[] }): void
   resize(): void
   dispose(): void
 }
 
 export interface ChartService {
+  /** Loads the chart library ahead of the first chart, so a screen can start it at open. */
+  preload(): Promise<void>
   /** A line chart inside `host` (an element of the calling screen, by its ref). */
-  createLineChart(host: unknown): Promise<LineChart>
+  createLineChart(host: unknown, options?: LineChartOptions): Promise<LineChart>
 }
 
 // ---------------------------------------------------------------- the whole kit
@@ -410,6 +481,7 @@ export interface Platform<R extends string = string> {
   push: Push
   installer: Installer
   canvas: CanvasService
+  charts: ChartService
   /** A native plugin by name; undefined when the host lacks it. */
   requireNativePlugin(name: 'UZK-JDopen'): JDPlugin | undefined
 }

@@ -5,6 +5,8 @@ import { createWebCanvas } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
+import { registerServiceWorker } from './updates'
+import { watchOffline } from './offline'
 import { WebNavigator, type HistoryPort } from './navigator'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -40,7 +42,14 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const jd = createWebJDPlugin()
 
   // Start loading the first screen now, then fetch the dialogs, sheets and deferred services while the app is idle.
-  void nav.start().then(() => setTimeout(() => void Promise.all([loadLazyUI(), prefetchDeferred()]).catch(() => undefined), 3000))
+  void nav.start().then(() =>
+    setTimeout(() => {
+      void Promise.all([loadLazyUI(), prefetchDeferred()]).catch(() => undefined)
+      registerServiceWorker()
+    }, 3000),
+  )
+
+  watchOffline()
 
   // The top screen hears when the app goes to the background and comes back.
   document.addEventListener('visibilitychange', () => {
@@ -62,6 +71,11 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
+    // The chart service and ECharts arrive together, with the first screen that draws a chart.
+    charts: {
+      preload: () => import('./chart').then((m) => m.webCharts.preload()),
+      createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
+    },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
   }
 }

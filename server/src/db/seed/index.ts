@@ -4,7 +4,9 @@ import { seedContent } from './content.ts'
 import { buildGoods, seedGoods } from './goods.ts'
 import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
+import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedTeam } from './team.ts'
 
 /** Deterministic demo data, written once into an empty database. */
 export function seedIfEmpty(db: DB): void {
@@ -12,7 +14,9 @@ export function seedIfEmpty(db: DB): void {
   if (n > 0) return
   tx(db, () => {
     seedMembers(db)
+    seedTeam(db)
     seedContent(db)
+    seedTopics(db)
     const goods = buildGoods()
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
