@@ -1,7 +1,7 @@
 // Services the first screen never calls (clipboard, album and picture viewer, WeChat, push) stay
 // out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
 // it is idle (prefetchDeferred). A call made before its module arrived waits for it.
-import type { Album, Clipboard, Http, ImagePreview, Push, PushMessage, UI, WeChat } from '../types'
+import type { Album, Clipboard, Http, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | undefined
@@ -73,5 +73,6 @@ export function deferredPush(opts: { appName: string }): Push {
     createLocalNotification: (msg) => later((p) => p.createLocalNotification(msg)),
     notificationsEnabled: async () => (await get()).notificationsEnabled(),
     openNotificationSettings: () => later((p) => p.openNotificationSettings()),
+    register: (reg: PushRegistration) => later((p) => p.register?.(reg)),
   }
 }
