@@ -85,7 +85,9 @@ async function pushPop(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.locator(ROW).nth(i % 5).click()
     await page.locator(DETAIL_TOP).last().waitFor()
-    await page.waitForLoadState('networkidle')
+    // Not an idle network: a signed-in app keeps its push stream open.
+    await page.locator(DETAIL_NAME).last().waitFor()
+    await page.waitForTimeout(300)
     await back(page)
   }
 }
