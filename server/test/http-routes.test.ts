@@ -14,6 +14,7 @@ const MEMBER_ROUTES = [
   'HEAD /user/app/v1/userInfo/getUserInfo',
   'POST /commodity/app/v1/promotionLink/getPromotionLink',
   'POST /user/app/v1/userInfo/bindMobile',
+  'POST /user/app/v1/userInfo/bindReference',
   'POST /user/app/v1/userInfo/bindWx',
 ]
 

@@ -3,6 +3,7 @@
 // declarations from here.
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
 import { ACCESS_LEVELS, type Access } from './access.ts'
+import { withFiniteNumbers } from './validation.ts'
 
 export interface DeclaredRoute {
   method: string
@@ -20,7 +21,10 @@ const collected = new WeakMap<FastifyInstance, RouteOptions[]>()
 export function collectRoutes(app: FastifyInstance): void {
   const routes: RouteOptions[] = []
   collected.set(app, routes)
-  app.addHook('onRoute', (opts) => void routes.push(opts))
+  app.addHook('onRoute', (opts) => {
+    if (opts.schema) opts.schema = withFiniteNumbers(opts.schema)
+    routes.push(opts)
+  })
   // Routes added after the app was built are checked when it starts.
   app.addHook('onReady', async () => void routeTable(app))
 }

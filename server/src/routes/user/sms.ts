@@ -14,12 +14,12 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['mobile', 'type'], properties: { mobile: mobileField, type: typeField } } },
     },
     async (req) => {
-      sendSmsCode(ctx, req.body.mobile, req.body.type)
-      return ok(null, '验证码发送成功')
+      ctx.limits.hit('smsSend', req.ip, req.body.mobile)
+      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type), '验证码发送成功')
     },
   )
 
-  // The phone screen's older path; its purpose is always the phone-screen login.
+  // The phone screen's older path: always a sign-in code, so only for a member's phone.
   app.post<{ Body: { mobile: string; type?: SmsPurpose } }>(
     '/user/app/v1/sms/sendMessage',
     {
@@ -27,8 +27,8 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: mobileField, type: typeField } } },
     },
     async (req) => {
-      sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3)
-      return ok(null, '验证码发送成功')
+      ctx.limits.hit('smsSend', req.ip, req.body.mobile)
+      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3, { signIn: true }), '验证码发送成功')
     },
   )
 }
