@@ -2,7 +2,7 @@
 // has a title that refusals name; the app refuses to start otherwise. Tests and tools read the
 // declarations from here.
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
-import { ACCESS_LEVELS, type Access } from './access.ts'
+import { ACCESS_LEVELS, type Access, type OwnedId } from './access.ts'
 import { withFiniteNumbers } from './validation.ts'
 
 export interface DeclaredRoute {
@@ -10,6 +10,8 @@ export interface DeclaredRoute {
   url: string
   access: Access
   schema: FastifySchema
+  ownedIds: Record<string, OwnedId>
+  publicIds: string[]
 }
 
 const INPUTS = ['body', 'querystring', 'params'] as const
@@ -47,6 +49,13 @@ export function routeTable(app: FastifyInstance): DeclaredRoute[] {
   const bad = routes.flatMap((r) => problemsOf(r).map((p) => `${methodsOf(r).join(',')} ${r.url} ${p}`))
   if (bad.length) throw new Error(`Every route needs a schema and an access declaration:\n  ${bad.join('\n  ')}`)
   return routes.flatMap((r) =>
-    methodsOf(r).map((method) => ({ method, url: r.url, access: r.config!.access!, schema: r.schema as FastifySchema })),
+    methodsOf(r).map((method) => ({
+      method,
+      url: r.url,
+      access: r.config!.access!,
+      schema: r.schema as FastifySchema,
+      ownedIds: r.config?.ownedIds ?? {},
+      publicIds: r.config?.publicIds ?? [],
+    })),
   )
 }
