@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { precompressPlugin } from './build/precompress'
-import { earlyFetchPlugin } from './build/earlyFetch'
+// Files the config imports are named in full (extension, no folder index), as Node itself would load them.
+import { precompressPlugin } from './build/precompress.ts'
+import { earlyFetchPlugin } from './build/earlyFetch.ts'
 
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({

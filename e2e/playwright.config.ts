@@ -17,11 +17,15 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 18080)
-const db = path.join(os.tmpdir(), `zarvo-e2e-${process.pid}.sqlite`)
+// One scratch database per run, named once by the runner (workers load this file again and
+// inherit the name); the global teardown removes it with its journal files.
+process.env.ZARVO_E2E_DB ??= path.join(os.tmpdir(), `zarvo-e2e-${process.pid}.sqlite`)
+const db = process.env.ZARVO_E2E_DB
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
+  globalTeardown: './global-teardown.ts',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -3,7 +3,7 @@
 // policy to allow it by.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { earlyFeedScript } from '../src/pages/index/earlyFeed'
+import { earlyFeedScript } from '../src/pages/index/earlyFeed.ts'
 
 /** What the build writes about its inline scripts: each one's text and its CSP source. */
 export interface InlineScripts {

@@ -1,9 +1,11 @@
-// Start-up: the browser kit, the registry, the shared components, the root, then the launch.
+// Start-up: the kit of this host, the registry, the shared components, the root, then the launch.
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import App from './App.vue'
-import { createWebPlatform } from './kit/web'
+import type { Platform } from './kit/types'
+import { selectPlatform } from './kit/native/select'
 import { screens } from './pages'
-import { HOME_ROUTE } from './config/screenTable'
+import { HOME_ROUTE, type Route } from './config/screenTable'
 import { tabs } from './config/tabs'
 import { createServices, globalProperties, SERVICES_KEY } from './services'
 import { launch } from './launch'
@@ -11,13 +13,15 @@ import { registerSharedComponents } from './common/components'
 import { hostConfig } from './config/hosts'
 import { BRANDING } from './config/brand'
 
-const kit = createWebPlatform({ screens, tabs, home: HOME_ROUTE, brand: BRANDING, apiBase: hostConfig.appBaseUrl })
-const services = createServices(kit)
+// A native shell gets the kit on Capacitor's plugins (loaded only there); a browser the web kit at once.
+void selectPlatform({ screens, tabs, home: HOME_ROUTE, brand: BRANDING, apiBase: hostConfig.appBaseUrl }).then(start)
 
-const app = createApp(App)
-app.provide(SERVICES_KEY, services)
-Object.defineProperties(app.config.globalProperties, globalProperties(services))
-registerSharedComponents(app)
-app.mount('#app')
-
-void launch(services)
+function start(kit: Platform<Route>) {
+  const services = createServices(kit)
+  const app = createApp(App)
+  app.provide(SERVICES_KEY, services)
+  Object.defineProperties(app.config.globalProperties, globalProperties(services))
+  registerSharedComponents(app)
+  app.mount('#app')
+  void launch(services)
+}

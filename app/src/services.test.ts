@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, fail, TransferError, type TestPlatformOptions } from '@/kit/testing'
 import { createServices } from '@/services'
 import { launch } from '@/launch'
@@ -13,6 +13,10 @@ function start(opts: TestPlatformOptions = {}) {
 }
 
 describe('launch', () => {
+  // The JD SDK stand-in reports its start on the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
   it('signed in with cartNum 0 and notifyNum 3: only the member tab shows "3"', async () => {
     const { tp, s } = start({ storage: { 'QDX-Token': 'tok', cartNum: 0, notifyNum: 3 } })
     tp.http.respond('GET /system/app/v1/versionControl/', ok({}))

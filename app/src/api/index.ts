@@ -1,11 +1,11 @@
-import { userApi } from './user'
-import { fileApi } from './file'
-import { systemApi } from './system'
-import { commodityApi } from './commodity'
-import { distributApi } from './distribut'
-import { orderApi } from './order'
-import { topicApi } from './topic'
-import { briskMartApi } from './briskMart'
+import { userApi } from './user.ts'
+import { fileApi } from './file.ts'
+import { systemApi } from './system.ts'
+import { commodityApi } from './commodity.ts'
+import { distributApi } from './distribut.ts'
+import { orderApi } from './order.ts'
+import { topicApi } from './topic.ts'
+import { briskMartApi } from './briskMart.ts'
 
 /** Every endpoint the app calls, by key. */
 export const API = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { compareVersion } from './helper'
@@ -95,6 +95,7 @@ describe('shipped pictures', () => {
 
 describe('event bus', () => {
   it('runs every handler of a name with the value, and stops after off', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const bus = createEventBus()
     const got: unknown[] = []
     const off = bus.on('BusSerachKsy', (v) => got.push(v))
@@ -105,6 +106,9 @@ describe('event bus', () => {
     off()
     bus.emit('BusSerachKsy', 'again')
     expect(got).toEqual(['手机'])
+    // The bad handler is reported each time and stops no other.
+    expect(error).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalledWith('[event BusSerachKsy] handler failed', expect.objectContaining({ message: 'one bad handler' }))
   })
 
   it('drops a component\'s handler when the component goes', () => {

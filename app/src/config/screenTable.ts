@@ -2,7 +2,7 @@
 // one source of routes: `Route` and `RouteQuery` derive from it, pages.ts finds each screen's
 // component by the folder convention, and a route that is not here cannot be opened.
 import type { RouteUrl as KitRouteUrl, ScreenOptions } from '@/kit/types'
-import { APP_NAME } from './brand'
+import { APP_NAME } from './brand.ts'
 
 /** Window defaults; a row below overrides what it names. */
 export const WINDOW_DEFAULTS = {

@@ -297,6 +297,8 @@ export interface Installer {
   openURL(url: string): void
   install(filePath: string): Promise<void>
   restart(): void
+  /** True where updates come only from the app store (iOS): an update opens its link with openURL instead. */
+  readonly updatesFromStore?: boolean
 }
 
 // ---------------------------------------------------------------- canvas

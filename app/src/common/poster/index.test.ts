@@ -81,6 +81,7 @@ describe('getSharePoster', () => {
   })
 
   it('completes when a picture fails: callback gets 0 × 0 and a placeholder is drawn', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const canvas = createTestCanvas({ failing: ['/broken.png'] })
     const info = vi.fn(() => ({ dWidth: 80, dHeight: 80 }))
     const res = await getSharePoster(
@@ -93,9 +94,11 @@ describe('getSharePoster', () => {
     expect(res.poster.tempFilePath).toBeTruthy()
     expect(canvas.ops.some((o) => o.op === 'drawImage')).toBe(false)
     expect(canvas.ops.find((o) => o.op === 'roundFillRect')?.args).toMatchObject({ x: 5, y: 6, w: 80, h: 80, r: 40 })
+    expect(warn).toHaveBeenCalledWith('[poster] picture not loaded:', expect.stringContaining('/broken.png'))
   })
 
   it('draws a QR code with its middle picture, or without it when that fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const canvas = createTestCanvas({ failing: ['/bad-logo.png'] })
     await getSharePoster(
       request(canvas, () => [
@@ -108,6 +111,7 @@ describe('getSharePoster', () => {
       { text: 'https://x/1', x: 10, y: 20, size: 120, centre: '/logo.png' },
       { text: 'https://x/2', x: 0, y: 0, size: 100, centre: undefined },
     ])
+    expect(warn).toHaveBeenCalledWith('[poster] picture not loaded:', expect.stringContaining('/bad-logo.png'))
   })
 
   it('rejects when the canvas cannot be exported, so the caller can end its loading', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestCanvas, testTextWidth, type CanvasOp } from '@/kit/testing/canvas'
 import type { GoodsRecord } from '@/types/records'
 import { getSharePoster } from './index'
@@ -127,10 +127,12 @@ describe('product poster', () => {
   })
 
   it('a product picture that fails to load still gives the full poster with a placeholder', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { res, poster, drawn } = await render({ failPicture: true })
     expect(res.poster.tempFilePath).toBeTruthy()
     expect(poster).toEqual({ width: 700, height: 1100 })
     expect(drawn('fillRect')[1]).toMatchObject({ x: 0, y: 0, w: 700, h: 700 })
+    expect(warn).toHaveBeenCalledWith('[poster] picture not loaded:', expect.any(String))
   })
 
   // Boxes of every drawn text (middle-anchored) and of the code; none may overlap another.

@@ -1,14 +1,55 @@
-// HTML from the backend is cleaned before it is shown: no scripts, handlers, frames or style sheets.
+// HTML from the backend is cleaned before it is shown: no scripts, handlers, frames or style sheets,
+// and of inline style only what text needs, so no block can cover or move the screen around it.
 import DOMPurify from 'dompurify'
 
+/**
+ * The inline style a text may keep. Everything else goes: position, z-index, inset, size,
+ * margins, transforms, opacity, display, pointer-events... (a `position:fixed` block would lie
+ * over the whole screen and catch its taps).
+ */
+const TEXT_STYLE = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+])
+
+/** Plain keywords, lengths and colours; no url(), var(), calc(), escapes or quotes. */
+const SAFE_VALUE = /^(?:[\w\s#%.,-]+|(?:rgba?|hsla?)\([\d\s.,%/]+\))$/i
+
 let lazyImages = false
+
+function keepTextStyle(el: Element): void {
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
+  const kept: string[] = []
+  // The DOM's own CSS parser reads the declarations, so what is kept is what a browser would apply.
+  for (let i = 0; style && i < style.length; i++) {
+    const name = style.item(i)
+    const value = style.getPropertyValue(name).trim()
+    if (TEXT_STYLE.has(name) && value && SAFE_VALUE.test(value)) kept.push(`${name}: ${value}`)
+  }
+  if (kept.length) el.setAttribute('style', kept.join('; '))
+  else el.removeAttribute('style')
+}
+
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && lazyImages) node.setAttribute('loading', 'lazy')
   if (node.nodeName === 'A' && node.getAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+  if (node.hasAttribute?.('style')) keepTextStyle(node)
 })
 
-// <style> would restyle the whole app; forms have nowhere to go.
-const CONFIG = { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] }
+// <style> would restyle the whole app and a class would borrow the app's own (a popup's mask
+// covers the screen); forms have nowhere to go; an open <dialog> lies over the text.
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog'],
+  FORBID_ATTR: ['class'],
+}
 
 /**
  * Whether the sanitiser works on this DOM. Some DOM implementations (happy-dom, under tests)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { makeTestServices, settle } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
@@ -64,6 +64,7 @@ describe('share sheet', () => {
   })
 
   it('a failed save never leaves the indicator up and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { tp, wrapper } = await sheet()
     tp.album.failNextSave(new Error('denied'))
     await choice(wrapper, '下载图片').trigger('click')
@@ -71,6 +72,7 @@ describe('share sheet', () => {
     expect(tp.ui.loadingShown).toBe(false)
     expect(tp.seen.toasts).toHaveLength(1)
     expect(tp.seen.toasts[0].title).not.toBe('保存成功！')
+    expect(warn).toHaveBeenCalledWith('[share] saving the picture failed', expect.objectContaining({ message: 'denied' }))
   })
 
   it('a new shareData takes effect for the next choice while the sheet stays open', async () => {

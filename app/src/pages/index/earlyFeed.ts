@@ -4,11 +4,11 @@
 // script's answer when the home tab sends the same request: same address, body and token.
 //
 // The build imports this file (build/earlyFetch.ts), so it and what it imports use relative paths.
-import { API } from '../../api'
-import { HOME_ROUTE } from '../../config/screenTable'
-import { STORAGE_KEYS } from '../../config/storageKeys'
-import { joinUrl } from '../../kit/url'
-import { EARLY_REQUESTS, requestKey } from '../../kit/web/early'
+import { API } from '../../api/index.ts'
+import { HOME_ROUTE } from '../../config/screenTable.ts'
+import { STORAGE_KEYS } from '../../config/storageKeys.ts'
+import { joinUrl } from '../../kit/url.ts'
+import { EARLY_REQUESTS, requestKey } from '../../kit/web/early.ts'
 
 export const FEED_PAGE_SIZE = 10
 export const FEED_PATH = API.COMMODITY_PRINCIPAL_DATA
