@@ -65,6 +65,9 @@ function baseValues(route: DeclaredRoute): Record<Part, Values> {
 }
 
 it('fuzzes every route from its schema: no 5xx, every refusal an envelope that writes nothing', async () => {
+  // A 500's stack goes to the console; the fault list below names it already.
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+  onTestFinished(() => quiet.mockRestore())
   const probe = await makeWorld()
   const routes = routeTable(probe.app).filter((r) => r.method !== 'HEAD')
   await probe.app.close()

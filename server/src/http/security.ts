@@ -7,6 +7,7 @@ import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import zlib from 'node:zlib'
 import type { AppContext } from '../context.ts'
+import { CSP_REPORT_PATH } from '../dev/csp.ts'
 import { ApiError } from '../envelope.ts'
 
 /** The CSP sources ('sha256-…') of the inline scripts the build put into index.html. */
@@ -28,12 +29,16 @@ export function contentPolicy(ctx: AppContext): Record<string, string[]> {
     // Goods and avatars may come from other hosts (the file base, JD); canvases make blob: and data: pictures.
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
     'media-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...(ctx.settings.publicUrl ? [ctx.settings.publicUrl] : [])],
+    // Vant's icon font names its CDN copy as a fallback.
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    // Saving a poster reads back the canvas's blob: or data: picture.
+    'connect-src': ["'self'", 'blob:', 'data:', ...(ctx.settings.publicUrl ? [ctx.settings.publicUrl] : [])],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
+    // Development keeps what the browser blocked, for the browser tests to check.
+    ...(ctx.settings.mode === 'development' ? { 'report-uri': [CSP_REPORT_PATH] } : {}),
   }
 }
 
