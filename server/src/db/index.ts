@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { migrations, replacedMigrations } from './migrations/index.ts'
 import type { DB, Migration } from './types.ts'
+import { registerGramsFunction } from '../domain/goodsKeywords.ts'
 
 export type { DB, Migration } from './types.ts'
 
@@ -18,6 +19,11 @@ export function openDb(file: string): DB {
   // (a sign-in, an order, money) survives a power loss too, at one fsync per commit.
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
+  // Reads of a large catalogue come from memory, not from a small page cache.
+  db.pragma('mmap_size = 268435456')
+  db.pragma('cache_size = -65536')
+  // The goods search triggers call it on every write of a good.
+  registerGramsFunction(db)
   migrate(db)
   return db
 }

@@ -5,6 +5,7 @@ import { seedContent } from './content.ts'
 import { buildGoods, seedGoods } from './goods.ts'
 import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
+import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
 
 const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
@@ -19,6 +20,7 @@ export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
   tx(db, () => {
     const goods = buildGoods()
     seedContent(db)
+    seedTopics(db)
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
     if (mode === 'development') {
