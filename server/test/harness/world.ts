@@ -39,13 +39,27 @@ const tablesOf = (db: DB) =>
  * UPDATE moves too): equal fingerprints mean nothing was written.
  */
 export function fingerprint(db: DB): string {
-  const parts = tablesOf(db).map((t) => {
-    const r = db.prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM "${t}"`).get() as { n: number; m: number | null }
-    return `${t}:${r.n}:${r.m}`
-  })
-  const changes = (db.prepare('SELECT total_changes() AS c').get() as { c: number }).c
-  return `${changes}|${parts.join(',')}`
+  let statements = fingerprints.get(db)
+  if (!statements) {
+    statements = tablesOf(db).map((t) => {
+      try {
+        return db.prepare(`SELECT '${t}' AS t, COUNT(*) AS n, MAX(rowid) AS m FROM "${t}"`)
+      } catch {
+        // A table without rowid (full-text index parts): its row count alone.
+        return db.prepare(`SELECT '${t}' AS t, COUNT(*) AS n, NULL AS m FROM "${t}"`)
+      }
+    })
+    statements.push(db.prepare("SELECT 'changes' AS t, total_changes() AS n, NULL AS m"))
+    fingerprints.set(db, statements)
+  }
+  return statements
+    .map((st) => {
+      const r = st.get() as { t: string; n: number; m: number | null }
+      return `${r.t}:${r.n}:${r.m}`
+    })
+    .join(',')
 }
+const fingerprints = new WeakMap<DB, ReturnType<DB['prepare']>[]>()
 
 /** A fingerprint of the rows owned by a member in every table with a member_id column, and of the member row itself. */
 export function ownedFingerprint(db: DB, memberId: number): string {
