@@ -3,6 +3,7 @@
 import type { DeclaredRoute } from '../../src/http/routeTable.ts'
 import { issueToken } from '../../src/domain/sessions.ts'
 import type { DB } from '../../src/db/index.ts'
+import type { Statement } from 'better-sqlite3'
 import { makeApp, type App } from '../helpers.ts'
 
 export interface Member {
@@ -59,7 +60,7 @@ export function fingerprint(db: DB): string {
     })
     .join(',')
 }
-const fingerprints = new WeakMap<DB, ReturnType<DB['prepare']>[]>()
+const fingerprints = new WeakMap<DB, Statement[]>()
 
 /** A fingerprint of the rows owned by a member in every table with a member_id column, and of the member row itself. */
 export function ownedFingerprint(db: DB, memberId: number): string {
