@@ -54,7 +54,27 @@ function queryNamesByRoute(): Record<string, string[]> {
 const queryValue = (name: string) =>
   name === 'data' ? JSON.stringify({ title: TEXT, name: TEXT, content: HTML, url: URL_VALUE, img: URL_VALUE, id: 1, skuId: 1 }) : TEXT
 
+// API requests in flight (the push stream, held open by design, not counted).
+const pending = new WeakMap<Page, Set<unknown>>()
+
+/** Waits until the screen's requests have been answered and rendered. */
+async function settle(page: Page) {
+  const inFlight = pending.get(page)!
+  for (let quiet = 0; quiet < 3; ) {
+    await page.waitForTimeout(100)
+    quiet = inFlight.size ? 0 : quiet + 1
+  }
+}
+
 async function arm(page: Page) {
+  const inFlight = new Set<unknown>()
+  pending.set(page, inFlight)
+  const isApi = (url: string) => /\/app\/v1\//.test(url)
+  page.on('request', (r) => {
+    if (isApi(r.url())) inFlight.add(r)
+  })
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
   const seen = { errors: [] as string[], dialogs: [] as string[] }
   page.on('pageerror', (e) => seen.errors.push(`${page.url()}: ${e.message}`))
   page.on('dialog', (d) => {
@@ -117,7 +137,7 @@ test('payloads in answers and in every screen\'s query run nothing, cover nothin
     const query = new URLSearchParams(['from', 'invitecode', ...names].map((n) => [n, queryValue(n)])).toString()
     await page.goto(`/?canary=${i}#${route}?${query}`)
     await expect(top(page, route), route).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     await expectUntouched(page, route)
   }
   // Screens that show an HTML field: a good's description and the agreements.
@@ -125,7 +145,7 @@ test('payloads in answers and in every screen\'s query run nothing, cover nothin
   await page.goto(`/?canary=detail#/pageProduct/product/product?skuId=${list[0].skuId}`)
   // The payload reached the page (its marker shows, as plain text in the flow).
   await expect(top(page, '/pageProduct/product/product').locator('.kx-parser').getByText(COVER)).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await settle(page)
   await expectUntouched(page, 'product description')
   await page.goto('/?canary=rules#/pageLogin/login/loginPhone')
   await page.getByText(/用户协议/).first().click()
@@ -146,7 +166,7 @@ test('payloads in every stored value run nothing, cover nothing, break no screen
   }, values)
   for (const route of ['/pages/index/home', '/pages/profile/user', '/pages/profit/index', '/pageLogin/login/reference', '/pageLogin/login/login', '/pageLogin/register/register', '/pageSet/set/set']) {
     await page.goto(`/?stored=${route}#${route}`)
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     await expect(page.locator('.kit-screen--top'), route).toBeVisible()
     await expectUntouched(page, `stored values, ${route}`)
   }

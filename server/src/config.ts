@@ -1,6 +1,7 @@
 // Server settings, all from the environment.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseYuan } from './domain/money.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const repoRoot = path.resolve(here, '../..')
@@ -35,6 +36,10 @@ export interface Settings {
   allowedOrigins: string[]
   /** Whether X-Forwarded-* headers are believed: a proxy in front sets them (Fastify's trustProxy value). */
   trustProxy: boolean | string
+  /** Smallest withdrawal, in cents (0: none). */
+  withdrawalMinCents: number
+  /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
+  cardKey: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -58,6 +63,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/$/, ''))
       .filter(Boolean),
     trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
+    withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
+    cardKey: env.ZARVO_CARD_KEY ?? '',
   }
 }
 
@@ -66,4 +73,10 @@ function trustProxyOf(v: string | undefined): boolean | string {
   if (!v || v === '0' || v === 'false') return false
   if (v === '1' || v === 'true') return true
   return v
+}
+
+function withdrawalMin(text: string): number {
+  const r = parseYuan(text, 'ZARVO_WITHDRAWAL_MIN_YUAN')
+  if (!r.ok) throw new Error(r.msg)
+  return r.cents
 }

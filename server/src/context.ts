@@ -27,6 +27,8 @@ export interface AppContext {
   limits: Limiter
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
+  appBuildOverride?: (urlPath: string) => { type: string; body: string } | undefined
 }
 
 export interface ContextOptions {

@@ -5,7 +5,7 @@
 // existing: the harness reads the route table.
 import { routeTable, type DeclaredRoute } from '../src/http/routeTable.ts'
 import { asText, fieldMutations, rawBodies, rawQueries, validValue, type ObjectSchema } from './harness/inputs.ts'
-import { fingerprint, isPageRoute, makeWorld, send, type Input } from './harness/world.ts'
+import { fingerprint, isPageRoute, makeWorld, send, sendWithin, type Input } from './harness/world.ts'
 
 const PARTS = ['params', 'querystring', 'body'] as const
 type Part = (typeof PARTS)[number]
@@ -103,9 +103,13 @@ it('fuzzes every route from its schema: no 5xx, every refusal an envelope that w
     }
     for (const q of rawQueries) inputs.push({ label: `query: ${q.slice(0, 30)}`, input: { ...plain, query: q } })
 
+    // A route whose valid request never ends is a stream (server-sent events): an input it accepts
+    // holds the request open too, so there a request still open after a second counts as accepted.
+    const isStream = (await sendWithin(world.app, route, plain, 2000)) === 'open'
     for (const { label, input } of inputs) {
       const before = fingerprint(world.db)
-      const res = await send(world.app, route, input)
+      const res = isStream ? await sendWithin(world.app, route, input, 1000) : await send(world.app, route, input)
+      if (res === 'open') continue
       const problem = fault(route, res, fingerprint(world.db) !== before)
       if (problem) faults.push(`${name} [${label}] ${problem}`)
     }

@@ -10,10 +10,12 @@ import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [
+  'GET /dev/push/stream',
   'GET /distribut/app/v1/commission/getEstimatedRevenue',
   'GET /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'GET /user/app/v1/cashInfo/getAdditionalReward',
   'GET /user/app/v1/userInfo/getUserInfo',
+  'HEAD /dev/push/stream',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenue',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'HEAD /user/app/v1/cashInfo/getAdditionalReward',
@@ -22,6 +24,12 @@ const MEMBER_ROUTES = [
   'POST /distribut/app/v1/commission/getExtensionProfitDetail',
   'POST /distribut/app/v1/commission/getTotalProfitDetail',
   'POST /order/app/v1/jdOrder/getMyOrder',
+  'POST /user/app/v1/userBanks/deleteUserBanks',
+  'POST /user/app/v1/userBanks/getUserBanks',
+  'POST /user/app/v1/userBanks/saveUserBanks',
+  'POST /user/app/v1/userCashoutApply/getCashoutApply',
+  'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
+  'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindReference',
   'POST /user/app/v1/userInfo/bindWx',

@@ -68,7 +68,8 @@ const rows = {
   '/pageUser/account/account': row({ title: '我的账户' }),
   '/pageUser/account/money': row({ title: '提现', titleBarColor: '#e3504d', ...white }),
   '/pageUser/account/addBankCard': row({ title: '提现银行卡' }),
-  '/pageUser/account/withdrawDepositYHKDetile': row({ title: '提现银行卡' }),
+  // mode "0": WeChat; otherwise the card record of YHKData (JSON text).
+  '/pageUser/account/withdrawDepositYHKDetile': row<{ mode?: string | number; YHKData?: object | string }>({ title: '提现银行卡' }),
   '/pageUser/account/withdrawDepositDetail': row({ title: '提现明细' }),
   '/pageUser/account/withdrawDepositYHK': row({ title: '提现银行卡' }),
   '/pageUser/user/mailList': row({ title: 'Zarvo通讯录', pullDown: true }),

@@ -91,6 +91,21 @@ export function addressOf(route: DeclaredRoute, params: Record<string, string> =
 }
 
 export async function send(app: App, route: DeclaredRoute, input: Input) {
+  return inject(app, route, input)
+}
+
+/** Sends the input; 'open' when the answer has not ended within `ms` (a stream holding the request open). */
+export async function sendWithin(app: App, route: DeclaredRoute, input: Input, ms: number) {
+  let timer: NodeJS.Timeout | undefined
+  const open = new Promise<'open'>((resolve) => (timer = setTimeout(() => resolve('open'), ms)))
+  try {
+    return await Promise.race([inject(app, route, input), open])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function inject(app: App, route: DeclaredRoute, input: Input) {
   return app.inject({
     method: route.method as 'GET',
     url: addressOf(route, input.params, input.query),
