@@ -81,11 +81,21 @@ export async function accessMatrix(world: World, routes: DeclaredRoute[]): Promi
     ['expired token', `Bearer ${expired}`],
     ['revoked token', `Bearer ${revoked}`],
   ]
-  const others = othersIds(world)
+  // B uses the app first: every member route that writes, with valid input, so that B owns rows
+  // (cards, links, requests) of whatever kinds the routes make. Twice, the second time in reverse
+  // order: a route that removes by id then runs before the route that makes, and what it made stays.
+  const writers = routes.filter((r) => r.access === 'member' && r.method === 'POST')
+  for (const pass of [writers, [...writers].reverse()]) {
+    for (const route of pass) {
+      await Promise.race([call(world, route, baseOf(route), `Bearer ${world.b.token}`), new Promise((r) => setTimeout(r, 1000))])
+    }
+  }
 
   for (const route of routes.filter((r) => r.access === 'member')) {
     const name = `${route.method} ${route.url}`
     const base = baseOf(route)
+    // Afresh for each route: what A made on earlier routes is A's, not B's.
+    const others = othersIds(world)
     let n = 0
     for (const [label, authorization] of badTokens) {
       const before = fingerprint(db)

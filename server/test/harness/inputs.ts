@@ -21,8 +21,8 @@ export interface ObjectSchema {
 
 const typesOf = (s: FieldSchema) => [s.type ?? 'string'].flat()
 
-// Values that fit common patterns (phones, digits, amounts, codes, paths).
-const STRING_GUESSES = ['13800000001', '1', '9.9', 'ZV8K2Q', 'abc', '/pages/index/home', 'a1b2c3d4e5f6', '']
+// Values that fit common patterns (phones, digits, amounts, codes, paths, card numbers).
+const STRING_GUESSES = ['13800000001', '1', '9.9', 'ZV8K2Q', 'abc', '/pages/index/home', 'a1b2c3d4e5f6', '6222021234567890', '']
 
 /** A value the field's schema accepts, or undefined when none of the guesses fits. */
 export function validValue(s: FieldSchema): unknown {
