@@ -33,6 +33,15 @@ const MEMBER_ROUTES = [
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindReference',
   'POST /user/app/v1/userInfo/bindWx',
+  'POST /user/app/v1/userInfo/updateWxAccount',
+  'GET /user/app/v1/userShop/getMyMemberNumber',
+  'HEAD /user/app/v1/userShop/getMyMemberNumber',
+  'GET /user/app/v1/userShop/getMyMemberPage',
+  'HEAD /user/app/v1/userShop/getMyMemberPage',
+  'GET /user/app/v1/userShop/mailUserInfo',
+  'HEAD /user/app/v1/userShop/mailUserInfo',
+  'POST /order/app/v1/jdOrder/getMyPromoteOrder',
+  'POST /order/app/v1/jdOrder/getMyPurchaseOrder',
 ]
 
 // A concrete URL for a route path: parameters filled in.
@@ -43,7 +52,7 @@ it('declares every route, and exactly these need a member', async () => {
   const table = routeTable(app)
   expect(table.length).toBeGreaterThan(40)
   const members = table.filter((r) => r.access === 'member').map((r) => `${r.method} ${r.url}`)
-  expect(members.sort()).toEqual(MEMBER_ROUTES)
+  expect(members.sort()).toEqual([...MEMBER_ROUTES].sort())
 })
 
 it('every member route answers 401 without a live token, before it reads any input', async () => {

@@ -7,6 +7,7 @@ import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedTeam } from './team.ts'
 
 const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -25,6 +26,7 @@ export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
     seedHomeFeeds(db, goods)
     if (mode === 'development') {
       seedMembers(db)
+      seedTeam(db)
       seedDemoOrders(db, goods)
     }
   })

@@ -8,9 +8,10 @@ import { smsRoutes } from './sms.ts'
 import { userBanksRoutes } from './userBanks.ts'
 import { userCashoutApplyRoutes } from './userCashoutApply.ts'
 import { userInfoRoutes } from './userInfo.ts'
+import { userShopRoutes } from './userShop.ts'
 import { wxRoutes } from './wx.ts'
 
 export const userArea: Area = {
   name: 'user',
-  routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, cashInfoRoutes, userCashoutApplyRoutes, userBanksRoutes],
+  routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, cashInfoRoutes, userCashoutApplyRoutes, userBanksRoutes, userShopRoutes],
 }
