@@ -44,7 +44,8 @@ interface AxeResult {
 export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
   // Transitions and lazy parts settle first: a half-slid screen reads as overlapping text.
   await page.waitForFunction(() => !document.querySelector('.kit-screen--covered'), undefined, { timeout: 10_000 }).catch(() => undefined)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  // Evaluated through the browser's tools, not as a page script, so the content policy stays untouched.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const result = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe
     return axe.run({ exclude: [['.kit-screen--hidden']] }, { resultTypes: ['violations'] })
