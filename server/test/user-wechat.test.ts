@@ -1,6 +1,6 @@
 // WeChat on /user: sign-in with one-time codes, linked and new identities, binding WeChat to an
 // account and the login-mode queries.
-import { bearer, makeApp, post, signInByPhone, wxCodeFor } from './helpers.ts'
+import { bearer, makeApp, signInByPhone, wxCodeFor } from './helpers.ts'
 
 const T0 = Date.UTC(2025, 0, 10, 2, 0, 0)
 

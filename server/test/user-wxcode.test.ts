@@ -1,7 +1,8 @@
 // The mini-program code: a JPEG that scans, filling its picture, refusing what does not fit,
 // cached and limited per client address.
 import jpeg from 'jpeg-js'
-import jsQR from 'jsqr'
+// A CommonJS module whose exports carry the decoder as `default` too, which is what Node's types see.
+import jsqr from 'jsqr'
 import { makeApp, type App } from './helpers.ts'
 
 const QRCODE = '/user/app/v1/wx/getWechatQRCode'
@@ -14,7 +15,7 @@ function picture(base64: string) {
   const bytes = Buffer.from(base64, 'base64')
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   const img = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true })
-  return { ...img, decoded: jsQR(new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length), img.width, img.height)?.data }
+  return { ...img, decoded: jsqr.default(new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length), img.width, img.height)?.data }
 }
 
 /** Columns (or rows) between the picture's edge and the first dark pixel, on each side. */
@@ -50,12 +51,12 @@ describe('mini-program code', () => {
     expect(picture(r.json().data).width).toBe(430)
   })
 
-  it.each([
+  it.each<[string, { path: string; width?: unknown }, string]>([
     ['a path without its leading /', { path: 'pages/index/home', width: 200 }, '小程序路径 path 须以 / 开头'],
     ['a path of 1101 characters', { path: '/' + 'a'.repeat(1100), width: 200 }, '小程序路径 path 须以 / 开头'],
     ['a path with a line break', { path: '/p\nq', width: 200 }, '小程序路径 path 须以 / 开头'],
     ...[5000, 1280, 431, 99, 0, -200, 200.5, '1e309', 'Infinity', '-Infinity', 'NaN', '２００', 'abc'].map(
-      (width) => [`width ${JSON.stringify(width)}`, { path: '/pages/index/home', width }, '二维码宽度 width 须为 100 到 430 的整数'] as const,
+      (width): [string, { path: string; width: unknown }, string] => [`width ${JSON.stringify(width)}`, { path: '/pages/index/home', width }, '二维码宽度 width 须为 100 到 430 的整数'],
     ),
     // The capacity is in bytes: 1024 Chinese characters are 3072 of them.
     ['1024 Chinese characters', { path: '/' + '中'.repeat(1023), width: 430 }, '小程序路径过长，无法生成二维码'],
