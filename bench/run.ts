@@ -616,7 +616,7 @@ async function main(): Promise<void> {
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows, ...nav.rows)
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')

@@ -1,8 +1,10 @@
-// The built app at "/" (and the benchmark's reference page); the API answers its own paths first.
+// The built app at "/", the handbook page at "/qs/" (and the benchmark's reference page); the API
+// answers its own paths first.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { RoutePlugin } from './context.ts'
+import { handbookHtml } from './handbook.ts'
 import { noQuery } from './http/fields.ts'
 
 export const staticRoutes: RoutePlugin = async (app, ctx) => {
@@ -12,6 +14,13 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       r.config = { ...r.config, access: 'public' }
       r.schema = { ...noQuery, ...r.schema }
     })
+
+    // The handbook page of the maker's web host, which the app's handbook tab shows.
+    const handbook = handbookHtml()
+    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(handbook),
+    )
+    scope.get('/qs', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/qs/'))
 
     // The benchmark's reference page, served beside the app so both are measured over the same server.
     const benchDir = process.env.ZARVO_BENCH_DIR

@@ -85,7 +85,7 @@ describe('bad parameters', () => {
     [SEARCH, { orderByColumn: 'price', isAsc: 'up' }, 'isAsc'],
     [SEARCH, { pricefrom: '12abc' }, 'pricefrom'],
     [SEARCH, { jdCategoryId: '1713 OR 1=1' }, 'jdCategoryId'],
-    [SEARCH, { keyword: '好'.repeat(51) }, 'keyword'],
+    [SEARCH, { keyword: '好'.repeat(201) }, 'keyword'],
     [SEARCH, { isCoupon: 'yes' }, 'isCoupon'],
     [SEARCH, [1, 2], '请求内容格式不正确'],
     [PRINCIPAL, { pageSize: 100 }, 'pageSize'],
@@ -127,16 +127,18 @@ describe('search', () => {
     return { list: list as Record<string, unknown>[], total: first.total as number }
   }
   const num = (v: unknown) => Number(v ?? 0)
+  // The price a member pays: after the rebate, else after the coupon, else JD's price.
+  const paid = (g: Record<string, unknown>) => num(g.commissionPrice) || num(g.lowestCouponPrice) || num(g.salePrice)
 
   it.each([
-    ['price', 'asc', 'salePrice'],
-    ['price', 'desc', 'salePrice'],
+    ['price', 'asc', 'paid'],
+    ['price', 'desc', 'paid'],
     ['goodCommentsShare', 'desc', 'goodCommentsShare'],
     ['inOrderCount30Days', 'desc', 'inOrderCount30Days'],
     ['commissionShare', 'asc', 'commissionShare'],
   ])('sorts by %s %s across pages', async (orderByColumn, isAsc, field) => {
     const { list } = await all({ jdCategoryId: 737, orderByColumn, isAsc })
-    const values = list.map((g) => num(g[field]))
+    const values = list.map((g) => (field === 'paid' ? paid(g) : num(g[field])))
     expect(values).toEqual([...values].sort((a, b) => (isAsc === 'asc' ? a - b : b - a)))
   })
 
@@ -161,7 +163,7 @@ describe('search', () => {
     expect(rebate.list.every((g) => num(g.userCommission) > 0 && !num(g.couponDiscount))).toBe(true)
 
     const range = await all({ pricefrom: '50', priceto: '99.9' })
-    expect(range.list.every((g) => num(g.salePrice) >= 50 && num(g.salePrice) <= 99.9)).toBe(true)
+    expect(range.list.every((g) => paid(g) >= 50 && paid(g) <= 99.9)).toBe(true)
     expect((await all({ pricefrom: '99.9', priceto: '50' })).total).toBe(range.total)
 
     // A kind-2 channel sends its stored fields along with the paging.

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { migrate, openDb, type DB } from '../src/db/index.ts'
-import { migrations } from '../src/db/migrations/index.ts'
+import { migrations, replacedMigrations } from '../src/db/migrations/index.ts'
 import { seedIfEmpty } from '../src/db/seed/index.ts'
 
 let dir: string
@@ -26,7 +26,9 @@ it('a database that recorded the ids of split migrations opens without migrating
   seedIfEmpty(made)
   const members = made.prepare('SELECT COUNT(*) AS n FROM members').get()
   // What the database of an earlier version recorded: the same tables under two ids.
-  made.exec("DELETE FROM _migrations; INSERT INTO _migrations VALUES ('001_core', '2025-01-01T00:00:00.000Z'), ('100_catalogue', '2025-01-01T00:00:00.000Z')")
+  const parts = Object.values(replacedMigrations).flat()
+  made.prepare(`DELETE FROM _migrations WHERE id IN (${parts.map(() => '?').join(', ')})`).run(...parts)
+  made.exec("INSERT INTO _migrations VALUES ('001_core', '2025-01-01T00:00:00.000Z'), ('100_catalogue', '2025-01-01T00:00:00.000Z')")
   made.close()
 
   const reopened = openDb(file)

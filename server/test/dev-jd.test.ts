@@ -89,7 +89,9 @@ describe('JD landing page', () => {
     const r = await order(path, { buyer: 'member', mobile, quantity: '1', status: '2' })
     expect(r.statusCode).toBe(303)
     const bought = listMemberOrders(db, b!.id, 'purchase', { pageIndex: 1, pageSize: 10, orderStatus: 2 })
-    expect(bought.list[0]).toMatchObject({ sku_id: g.sku_id, settle_status: 2, revenue_cents: g.user_commission_cents })
+    // Finished now: settled with the next month's settlement, not at once.
+    expect(bought.list[0]).toMatchObject({ sku_id: g.sku_id, settle_status: 0, revenue_cents: g.user_commission_cents })
+    expect(bought.list[0]!.finish_time).toBe(bought.list[0]!.order_time)
     const jdOrderId = bought.list[0]!.jd_order_id
     const promoted = listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 10, keyWord: jdOrderId })
     expect(promoted.list.map((o) => o.jd_order_id)).toEqual([jdOrderId])

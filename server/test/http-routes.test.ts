@@ -10,9 +10,18 @@ import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [
+  'GET /distribut/app/v1/commission/getEstimatedRevenue',
+  'GET /distribut/app/v1/commission/getEstimatedRevenueDetail',
+  'GET /user/app/v1/cashInfo/getAdditionalReward',
   'GET /user/app/v1/userInfo/getUserInfo',
+  'HEAD /distribut/app/v1/commission/getEstimatedRevenue',
+  'HEAD /distribut/app/v1/commission/getEstimatedRevenueDetail',
+  'HEAD /user/app/v1/cashInfo/getAdditionalReward',
   'HEAD /user/app/v1/userInfo/getUserInfo',
   'POST /commodity/app/v1/promotionLink/getPromotionLink',
+  'POST /distribut/app/v1/commission/getExtensionProfitDetail',
+  'POST /distribut/app/v1/commission/getTotalProfitDetail',
+  'POST /order/app/v1/jdOrder/getMyOrder',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
 ]

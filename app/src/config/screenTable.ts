@@ -48,7 +48,7 @@ const rows = {
   '/pageSet/helper/index': row({ title: '站点帮助' }),
   '/pageSet/helper/detail': row({ title: '站点帮助详情' }),
   // The trailing blank belongs to the title.
-  '/pageProduct/product/list': row({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
+  '/pageProduct/product/list': row<{ type?: string; keyword?: string; cate_id?: string; param?: string; category?: string }>({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
   // A shared link adds its launch values (from, invitecode, ...), kept like the home tab's.
   '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息' }),
   '/pageProduct/search/search': row<{ data: string; type: string }>({ title: '搜索' }),
@@ -77,8 +77,8 @@ const rows = {
   '/pageUser/affiliateAds/adsvidel': row({ title: '新人必看' }),
   '/pageProfit/fans': row({ title: '我的粉丝' }),
   '/pageProfit/myProfit': row({ title: '我的收益' }),
-  '/pageProfit/productOrder': row({ title: '订单详情' }),
-  '/pageProfit/IncomeDetails/IncomeDetails': row({ title: '' }),
+  '/pageProfit/productOrder': row<{ status?: string }>({ title: '订单详情' }),
+  '/pageProfit/IncomeDetails/IncomeDetails': row<{ title?: string }>({ title: '' }),
 } as const
 
 /** A route of the table. */

@@ -14,6 +14,8 @@ export interface SettingConfig {
   productPosterQrType: string
   isOpenRecharge: boolean
   styleUserIsOpen: boolean
+  /** Contact address shown to members (the tutor dialog copies it): VITE_CONTACT_EMAIL. */
+  contactEmail: string
 }
 
 export interface AssetsPath {
@@ -31,6 +33,7 @@ export const settingConfig: SettingConfig = {
   productPosterQrType: 'jd',
   isOpenRecharge: false,
   styleUserIsOpen: false,
+  contactEmail: env.VITE_CONTACT_EMAIL || 'tutor@zarvo.example',
 }
 
 export const assetsPath: AssetsPath = {
@@ -41,14 +44,12 @@ export const assetsPath: AssetsPath = {
 
 /**
  * Further settings read by single screens.
- *   VITE_CONTACT_EMAIL   contact address shown to members (tutor dialog). Default "".
  *   VITE_REVIEW_MOBILE   review account phone number (11 digits). Default "" = no review account.
  *   VITE_REVIEW_CODE     its SMS code (6 digits). Default "".
  */
 export const appSettings = {
   /** Handbook page on the maker's web host. */
   handbookUrl: joinUrl(hostConfig.hostUrl === '/' ? '' : hostConfig.hostUrl, '/qs/'),
-  contactEmail: env.VITE_CONTACT_EMAIL ?? '',
   reviewMobile: env.VITE_REVIEW_MOBILE ?? '',
   reviewCode: env.VITE_REVIEW_CODE ?? '',
 } as const

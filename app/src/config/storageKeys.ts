@@ -15,4 +15,6 @@ export const STORAGE_KEYS = {
   backToPage: 'backToPage',
   /** Time of the last SMS code sent, in seconds since the epoch. */
   smsCodeTime: 'loginSmsCodeTime',
+  /** Search keywords, newest first (JSON text of a list). */
+  oldKeys: 'OldKeys',
 } as const

@@ -198,6 +198,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Text colour of the confirm button. */
+  confirmColor?: string
 }
 
 export interface UI {
@@ -382,16 +384,57 @@ export interface ChartSeries {
   color?: string
 }
 
-/** A line chart drawn into a host element; implemented when the earnings screens arrive. */
+/** How a line chart looks; whatever is left out takes the library's default. */
+export interface LineChartStyle {
+  background?: string
+  fontSize?: number
+  animation?: boolean
+  legend?: boolean
+  smooth?: boolean
+  /** A dot at each data point. */
+  points?: boolean
+  /** Value labels at the points. */
+  pointLabels?: boolean
+  categoryAxis?: {
+    rotate?: boolean
+    fontSize?: number
+    /** At most this many labels; the others are skipped evenly. */
+    maxLabels?: number
+    /** Dashed vertical lines at every `every`-th category. */
+    grid?: { color: string; dash: number; every: number }
+  }
+  valueAxis?: {
+    /** Parts the axis is divided into. */
+    splitNumber?: number
+    /** The axis spans at least 0 to this value (and further when the data does). */
+    reach?: number
+    /** Written after each label's value, rounded to a whole number. */
+    unit?: string
+    grid?: { color: string; dash: number }
+  }
+  /** The tooltip's text for the touched point (plain text, never markup). */
+  tooltip?: (p: { category: string; series: string; value: number }) => string
+}
+
+export interface LineChartOptions {
+  /** Size in pixels; the host's size when left out. */
+  width?: number
+  height?: number
+  style?: LineChartStyle
+}
+
 export interface LineChart {
+  /** Draws the data anew (a new chart on the same canvas). */
   setData(data: { categories: string[]; series: ChartSeries[] }): void
   resize(): void
   dispose(): void
 }
 
 export interface ChartService {
+  /** Loads the chart library ahead of the first chart, so a screen can start it at open. */
+  preload(): Promise<void>
   /** A line chart inside `host` (an element of the calling screen, by its ref). */
-  createLineChart(host: unknown): Promise<LineChart>
+  createLineChart(host: unknown, options?: LineChartOptions): Promise<LineChart>
 }
 
 // ---------------------------------------------------------------- the whole kit
@@ -410,6 +453,7 @@ export interface Platform<R extends string = string> {
   push: Push
   installer: Installer
   canvas: CanvasService
+  charts: ChartService
   /** A native plugin by name; undefined when the host lacks it. */
   requireNativePlugin(name: 'UZK-JDopen'): JDPlugin | undefined
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { migrations, replacedMigrations } from './migrations/index.ts'
 import type { DB, Migration } from './types.ts'
+import { registerGramsFunction } from '../domain/goodsKeywords.ts'
 
 export type { DB, Migration } from './types.ts'
 
@@ -12,6 +13,11 @@ export function openDb(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Reads of a large catalogue come from memory, not from a small page cache.
+  db.pragma('mmap_size = 268435456')
+  db.pragma('cache_size = -65536')
+  // The goods search triggers call it on every write of a good.
+  registerGramsFunction(db)
   migrate(db)
   return db
 }

@@ -1,5 +1,7 @@
 // JD landing page stand-in: where a promotion link opens outside JD's app. A simulated purchase
-// records the JD order with the link member's commission and, for a member buyer, the rebate.
+// records the JD order and its earnings. The tester says who buys: the link's member themself
+// (a self-purchase: rebate), a friend who followed the link (commission for the member), or a
+// member friend by phone (commission and the friend's rebate).
 import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
 import { tx, type DB } from '../db/index.ts'
@@ -27,7 +29,7 @@ h1{font-size:16px;margin:8px 0}.price{color:#e1251b;font-size:26px;font-weight:7
 .was{color:#999;text-decoration:line-through;margin-left:8px;font-size:13px}
 .chip{display:inline-block;border:1px solid #e1251b;color:#e1251b;border-radius:4px;padding:0 6px;margin:6px 6px 0 0;font-size:12px}
 label{display:block;margin:10px 0 4px;color:#555}input,select{width:100%;padding:10px;border:1px solid #ddd;border-radius:8px;font-size:15px;background:#fff}
-.row{display:flex;gap:16px}.row label{display:flex;gap:6px;align-items:center;margin:6px 0;color:#222}.row input{width:auto}
+fieldset.who{border:0;margin:0;padding:0}fieldset.who legend{color:#555;margin:10px 0 4px;padding:0}fieldset.who label{display:flex;gap:6px;align-items:center;margin:6px 0;color:#222}fieldset.who input{width:auto}
 button,.btn{display:block;width:100%;margin-top:16px;padding:12px;border:0;border-radius:22px;background:linear-gradient(90deg,#ff5a36,#e1251b);color:#fff;font-size:16px;font-weight:600;text-align:center;text-decoration:none}
 .err{background:#fff1f0;color:#c0271c;border:1px solid #ffccc7;border-radius:8px;padding:8px 10px;margin-bottom:6px}
 .ok{text-align:center}.ok .mark{font-size:44px;color:#12b76a}dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;text-align:left}dt{color:#888}dd{margin:0}
@@ -53,7 +55,9 @@ interface Form {
 }
 
 function itemPage(token: string, g: GoodsRow, promoter: string, form: Form = {}, error = ''): string {
-  const member = form.buyer === 'member'
+  const buyer = form.buyer === 'self' || form.buyer === 'member' ? form.buyer : 'guest'
+  const radio = (value: string, label: string) =>
+    `<label><input type="radio" name="buyer" value="${value}"${buyer === value ? ' checked' : ''}> ${esc(label)}</label>`
   const status = form.status ?? '1'
   return page(
     g.goods_name,
@@ -61,10 +65,11 @@ function itemPage(token: string, g: GoodsRow, promoter: string, form: Form = {},
 <h1>${esc(g.goods_name)}</h1>${priceBlock(g)}<p class="note" style="text-align:left;margin:10px 0 0">好友 ${esc(promoter)} 为您推荐 · 商品编号 ${g.sku_id}</p></div>
 <form class="card" method="post" action="${esc(linkPath(token))}/order">
 ${error ? `<div class="err" role="alert">${esc(error)}</div>` : ''}
-<label>购买人</label><div class="row">
-<label><input type="radio" name="buyer" value="guest"${member ? '' : ' checked'}> 游客</label>
-<label><input type="radio" name="buyer" value="member"${member ? ' checked' : ''}> 会员（填手机号）</label></div>
-<label for="mobile">会员手机号</label><input id="mobile" name="mobile" type="tel" inputmode="numeric" maxlength="11" placeholder="选择会员时必填" value="${esc(form.mobile ?? '')}">
+<fieldset class="who"><legend>谁来购买</legend>
+${radio('self', `${promoter}本人（自购）`)}
+${radio('guest', '好友（通过链接购买）')}
+${radio('member', '会员好友（填手机号）')}</fieldset>
+<label for="mobile">会员手机号</label><input id="mobile" name="mobile" type="tel" inputmode="numeric" maxlength="11" placeholder="选择会员好友时必填" value="${esc(form.mobile ?? '')}">
 <label for="quantity">数量</label><input id="quantity" name="quantity" type="number" min="1" max="99" value="${esc(form.quantity ?? '1')}">
 <label for="status">订单状态（模拟）</label><select id="status" name="status">${STATUS_NAMES.map((n, i) => `<option value="${i}"${String(i) === status ? ' selected' : ''}>${n}</option>`).join('')}</select>
 <button type="submit">模拟下单</button></form>
@@ -125,8 +130,12 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
         if (!/^[0-9]{1,2}$/.test(String(form.quantity ?? '1')) || quantity < 1) return refuse('数量须为 1 到 99 的整数')
         const status = Number(form.status ?? '1')
         if (!/^[0-3]$/.test(String(form.status ?? '1'))) return refuse('订单状态有误')
-        let buyer: { id: number; mobile: string } | undefined
-        if (form.buyer === 'member') {
+        let buyer: { id: number; mobile: string | null } | undefined
+        if (form.buyer === 'self') {
+          const self = memberById(db, link.member_id)
+          if (!self) return refuse('推广链接的会员不存在')
+          buyer = { id: self.id, mobile: self.mobile }
+        } else if (form.buyer === 'member') {
           const mobile = (form.mobile ?? '').trim()
           if (!/^1[0-9]{10}$/.test(mobile)) return refuse('请填写 11 位会员手机号，或选择游客')
           const member = memberByMobile(db, mobile)
@@ -171,7 +180,7 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
 <dl><dt>订单号</dt><dd id="order-id">${esc(o.jd_order_id)}</dd><dt>商品</dt><dd>${esc(g.goods_name)}</dd>
 <dt>数量</dt><dd>${o.sku_num}</dd><dt>实付</dt><dd>￥${yuan(o.price_cents * o.sku_num)}</dd>
 <dt>状态</dt><dd>${esc(STATUS_NAMES[o.order_status] ?? '')}</dd><dt>下单时间</dt><dd>${esc(o.order_time)}</dd>
-<dt>购买人</dt><dd>${o.buyer_member_id ? '会员' : '游客'}</dd></dl>
+<dt>购买人</dt><dd>${o.buyer_member_id === link.member_id ? '本人（自购）' : o.buyer_member_id ? '会员好友' : '好友'}</dd></dl>
 <a class="btn" href="${esc(linkPath(req.params.token))}">再买一单</a></div>`,
           ),
         )

@@ -1,14 +1,17 @@
-// JD orders and who earns on them. A purchase through a member's link is one JD order with
-// a 'promote' earning for the link's member and, when the buyer is a member, a 'purchase' rebate.
+// JD orders and who earns on them. A purchase through a member's link is one JD order; the
+// ledger (orderEarnings) says who earns what on it, and each earning is a row of order_earnings.
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { goodsPicture } from '../media/paths.ts'
+import { isSettledBy, settleTimeOf } from './earningRules.ts'
 import { goodsBySku, paidCents } from './goods.ts'
+import { orderEarnings, type Earning, type Party } from './ledger.ts'
 import { yuan } from './money.ts'
-import { beijingTime, DAY_MS } from './time.ts'
+import { beijingTime } from './time.ts'
 
 export type OrderStatus = 0 | 1 | 2 | 3
+/** The kinds the commission-order lists show: promotion orders and the member's own purchases. */
 export type EarningKind = 'promote' | 'purchase'
 
 /** JD's validity code for a status; 2 (a split parent order) is set explicitly. */
@@ -19,8 +22,9 @@ export interface PurchaseInput {
   quantity: number
   status: OrderStatus
   at: Date
-  /** The promotion link the purchase came through; its member earns the commission. */
+  /** The promotion link the purchase came through. */
   linkId?: number | null
+  /** The member whose link it is: commission on a friend's purchase, rebate when they buy themselves. */
   promoterId?: number | null
   buyerMemberId?: number | null
   buyerMobile?: string | null
@@ -28,6 +32,10 @@ export interface PurchaseInput {
   validCode?: number
   /** Fixed JD order number (seed data); a fresh random one otherwise. */
   jdOrderId?: string
+  /** When a finished order finished (seed history); a live finished order finishes at `at`. */
+  finishTime?: string
+  /** The instant settlement is judged against (default: now). */
+  now?: number
 }
 
 export interface RecordedOrder {
@@ -35,6 +43,7 @@ export interface RecordedOrder {
   jdOrderId: string
   promoteRevenueCents: number | null
   purchaseRevenueCents: number | null
+  earnings: Earning[]
 }
 
 function freshJdOrderId(db: DB): string {
@@ -45,17 +54,32 @@ function freshJdOrderId(db: DB): string {
   }
 }
 
-/** Records one JD order and its earnings. Call inside a transaction with related writes. */
+/** A member and the member who invited them (by invite code). */
+function party(db: DB, memberId: number | null | undefined): Party | null {
+  if (!memberId) return null
+  const r = db
+    .prepare('SELECT m.id AS id, i.id AS inviterId FROM members m LEFT JOIN members i ON i.account = m.recommend_code WHERE m.id = ?')
+    .get(memberId) as { id: number; inviterId: number | null } | undefined
+  return r ? { id: r.id, inviterId: r.inviterId && r.inviterId !== r.id ? r.inviterId : null } : null
+}
+
+/**
+ * Records one JD order and every earning on it. Call inside a transaction with related writes.
+ * A finished order is settled on the 27th of the month after it finished (its actual
+ * commissionable amount then shows).
+ */
 export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
   const g = goodsBySku(db, p.skuId)
   if (!g) throw badRequest('商品不存在或已下架')
   if (!Number.isInteger(p.quantity) || p.quantity < 1 || p.quantity > 99) throw badRequest('购买数量须为 1–99')
   const unit = paidCents(g)
   const cos = unit * p.quantity
-  const settled = p.status === 2
-  const invalid = p.status === 3
-  const finish = settled ? beijingTime(p.at.getTime() + 3 * DAY_MS) : null
+  const finish = p.status === 2 ? (p.finishTime ?? beijingTime(p.at.getTime())) : null
+  const settled = finish !== null && isSettledBy(finish, p.now ?? Date.now())
   const jdOrderId = p.jdOrderId ?? freshJdOrderId(db)
+  const buyer = party(db, p.buyerMemberId)
+  const firstPurchase =
+    !!buyer && p.status !== 3 && !db.prepare('SELECT 1 FROM jd_orders WHERE buyer_member_id = ? AND order_status <> 3 LIMIT 1').get(buyer.id)
   const info = db
     .prepare(
       `INSERT INTO jd_orders (jd_order_id, sku_id, sku_name, sku_num, price_cents, estimate_cos_cents, actual_cos_cents,
@@ -76,24 +100,26 @@ export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
       settled ? 2 : 0,
       beijingTime(p.at.getTime()),
       finish,
-      finish,
+      settled && finish ? settleTimeOf(finish) : null,
       p.linkId ?? null,
       p.buyerMemberId ?? null,
       p.buyerMobile ?? null,
     )
   const orderId = Number(info.lastInsertRowid)
+  const earnings = orderEarnings({
+    status: p.status,
+    quantity: p.quantity,
+    unitPaidCents: unit,
+    promotionFeeCents: g.promotion_fee_cents ?? 0,
+    userCommissionCents: g.user_commission_cents ?? 0,
+    linkMember: party(db, p.promoterId),
+    buyer,
+    buyerFirstPurchase: firstPurchase,
+  })
   const earn = db.prepare('INSERT INTO order_earnings (order_id, member_id, kind, revenue_cents) VALUES (?, ?, ?, ?)')
-  let promote: number | null = null
-  let purchase: number | null = null
-  if (p.promoterId) {
-    promote = invalid ? 0 : (g.promotion_fee_cents ?? 0) * p.quantity
-    earn.run(orderId, p.promoterId, 'promote', promote)
-  }
-  if (p.buyerMemberId) {
-    purchase = invalid ? 0 : (g.user_commission_cents ?? 0) * p.quantity
-    earn.run(orderId, p.buyerMemberId, 'purchase', purchase)
-  }
-  return { orderId, jdOrderId, promoteRevenueCents: promote, purchaseRevenueCents: purchase }
+  for (const e of earnings) earn.run(orderId, e.memberId, e.kind, e.cents)
+  const of = (kind: string) => earnings.find((e) => e.kind === kind)?.cents ?? null
+  return { orderId, jdOrderId, promoteRevenueCents: of('promote'), purchaseRevenueCents: of('purchase'), earnings }
 }
 
 /** A stored JD order line. */

@@ -1,5 +1,5 @@
 // Times as the app shows them: Beijing time, "YYYY-MM-DD HH:mm:ss".
-const BEIJING_OFFSET_MS = 8 * 3600_000
+export const BEIJING_OFFSET_MS = 8 * 3600_000
 export const DAY_MS = 86400_000
 
 export function beijingTime(ms: number): string {

@@ -1,15 +1,37 @@
 // Generated media, served in every mode: goods pictures, avatars, banners, the file base
 // (channel icons, ad pictures, the newcomer video) and the app's media base (/media/mp).
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
 import { goodsBySku } from '../domain/goods.ts'
 import { adShowing, bannerById } from '../domain/homeFeeds.ts'
+import { topicPicture } from '../db/seed/topics.ts'
 import { notFound } from '../envelope.ts'
 import { ByteCache } from './cache.ts'
 import { svgJpeg } from './jpeg.ts'
 import { CHANNEL_ICONS, channelIconPng, fanliPng, jdLogoPng, levelPng } from './pictures.ts'
 import { adSvg, avatarSvg, bannerSvg, goodsSvg, videoPosterSvg } from './svg.ts'
 import { guideWav } from './wav.ts'
+
+/** The newcomer guide video the server ships (made by scripts/newcomer-video.sh). */
+const newcomerVideo = () => fs.readFileSync(path.join(import.meta.dirname, '../../assets/newcomer.mp4'))
+
+/** A file in whole or, for a player that seeks, the byte range it asks for. */
+function sendRanged(reply: FastifyReply, rangeHeader: string | undefined, type: string, body: Buffer) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(rangeHeader ?? ''))
+  reply.header('accept-ranges', 'bytes')
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : body.length - Number(range[2])
+    let end = range[1] && range[2] ? Number(range[2]) : body.length - 1
+    start = Math.max(0, start)
+    end = Math.min(end, body.length - 1)
+    if (start > end) return reply.status(416).header('content-range', `bytes */${body.length}`).send()
+    reply.status(206).header('content-range', `bytes ${start}-${end}/${body.length}`)
+    return send(reply, type, body.subarray(start, end + 1), 7 * DAY)
+  }
+  return send(reply, type, body, 7 * DAY)
+}
 
 const DAY = 86400
 const SVG = 'image/svg+xml; charset=utf-8'
@@ -90,22 +112,20 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   })
 
   app.get<FileReq>('/media/files/video/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
-    if (req.params.file === 'newcomer-poster.svg') return send(reply, SVG, videoPosterSvg('新人必看 · 推广入门'))
-    if (req.params.file !== 'newcomer.wav') throw gone()
-    const wav = once('video/newcomer', () => guideWav(60))
-    // Players seek with range requests.
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-    reply.header('accept-ranges', 'bytes')
-    if (range && (range[1] || range[2])) {
-      let start = range[1] ? Number(range[1]) : wav.length - Number(range[2])
-      let end = range[1] && range[2] ? Number(range[2]) : wav.length - 1
-      start = Math.max(0, start)
-      end = Math.min(end, wav.length - 1)
-      if (start > end) return reply.status(416).header('content-range', `bytes */${wav.length}`).send()
-      reply.status(206).header('content-range', `bytes ${start}-${end}/${wav.length}`)
-      return send(reply, 'audio/wav', wav.subarray(start, end + 1), 7 * DAY)
-    }
-    return send(reply, 'audio/wav', wav, 7 * DAY)
+    const f = req.params.file
+    if (f === 'newcomer-poster.svg') return send(reply, SVG, videoPosterSvg('新人必看 · 推广入门'))
+    if (f === 'newcomer.mp4') return sendRanged(reply, req.headers.range, 'video/mp4', once('video/newcomer.mp4', newcomerVideo))
+    // Databases seeded before the video shipped still name the sound track.
+    if (f === 'newcomer.wav') return sendRanged(reply, req.headers.range, 'audio/wav', once('video/newcomer.wav', () => guideWav(60)))
+    throw gone()
+  })
+
+  // Pictures of the topic articles, each with its caption.
+  app.get<FileReq>('/media/topic/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+    const name = /^([a-z0-9]{1,20})\.svg$/.exec(req.params.file)?.[1]
+    const caption = name ? topicPicture(name) : undefined
+    if (!caption) throw gone()
+    return send(reply, SVG, adSvg(caption, name!.length, 750, 320), 7 * DAY)
   })
 
   // The app's media base: "/fanli.png", "/jindonglogo.png", "/level1.png" ... "/level5.png".

@@ -178,13 +178,12 @@ export function adSvg(title: string, n: number, width = 750, height = 200): stri
   )
 }
 
-/** Poster frame of the newcomer video: title and a play sign. */
+/** Poster frame of the newcomer video: its title (the player draws the play sign over it). */
 export function videoPosterSvg(title: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420" ${FONT}>` +
     `<defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d1d3a"/><stop offset="1" stop-color="#e1251b"/></linearGradient></defs>` +
     `<rect width="750" height="420" fill="url(#v)"/>` +
-    `<circle cx="375" cy="180" r="70" fill="#fff" fill-opacity=".2"/><path d="M352 140v80l64-40z" fill="#fff"/>` +
     `<text x="375" y="310" font-size="40" font-weight="800" fill="#fff" text-anchor="middle">${esc(title)}</text>` +
     `<text x="375" y="360" font-size="24" fill="#fff" fill-opacity=".8" text-anchor="middle">三分钟学会推广赚钱</text>` +
     `</svg>`

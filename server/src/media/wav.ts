@@ -1,6 +1,4 @@
-// The newcomer "video": a WAV track the video element plays, seeks and reports time on.
-// Generating real video frames is beyond a development server; a timed track keeps the
-// player's controls, full screen and the no-skipping rule testable.
+// The sound track that databases seeded before the newcomer video shipped still name.
 
 const RATE = 8000
 

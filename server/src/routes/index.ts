@@ -1,10 +1,12 @@
 // The API by area, the first segment of its paths. A new area is a folder with an index.ts
-// listing its route files, and one entry here. (order, distribut and brisk-mart have no routes yet.)
+// listing its route files, and one entry here. (brisk-mart has no routes yet.)
 import type { Area } from '../http/area.ts'
 import { commodityArea } from './commodity/index.ts'
+import { distributArea } from './distribut/index.ts'
 import { fileArea } from './file/index.ts'
+import { orderArea } from './order/index.ts'
 import { systemArea } from './system/index.ts'
 import { topicArea } from './topic/index.ts'
 import { userArea } from './user/index.ts'
 
-export const areas: Area[] = [userArea, commodityArea, topicArea, systemArea, fileArea]
+export const areas: Area[] = [userArea, commodityArea, orderArea, distributArea, topicArea, systemArea, fileArea]

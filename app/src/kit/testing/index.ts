@@ -51,6 +51,7 @@ import {
   type WeChatScene,
 } from '../types'
 import { createTestCanvas, type TestCanvasService } from './canvas'
+import { createTestCharts, type TestChartService } from './chart'
 import { withQuery } from '../url'
 
 // ---------------------------------------------------------------- what a test can see
@@ -577,6 +578,7 @@ export interface TestPlatform extends Platform {
   wechat: TestWeChat
   push: TestPush
   canvas: TestCanvasService
+  charts: TestChartService
   tabBar: TabBar
   jd: TestJD
   seen: Seen
@@ -698,6 +700,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     push: createPush(seen),
     installer,
     canvas: createTestCanvas(),
+    charts: createTestCharts(),
     requireNativePlugin: (name) => (name === 'UZK-JDopen' && jd.present ? plugin : undefined),
   }
 }

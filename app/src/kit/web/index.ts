@@ -65,6 +65,11 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     push: createWebPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
+    // The chart service and ECharts arrive together, with the first screen that draws a chart.
+    charts: {
+      preload: () => import('./chart').then((m) => m.webCharts.preload()),
+      createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
+    },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
   }
 }

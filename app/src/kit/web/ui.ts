@@ -39,7 +39,7 @@ export function createWebUI({ accentColor }: { accentColor: string }): UI {
         showCancelButton: opts.showCancel !== false,
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: accentColor,
+        confirmButtonColor: opts.confirmColor ?? accentColor,
         messageAlign: 'center',
       }).then(
         () => ({ confirm: true, cancel: false }),

@@ -7,8 +7,20 @@ import { content } from './004_content.ts'
 import { goods } from './005_goods.ts'
 import { homeFeeds } from './006_home_feeds.ts'
 import { linksOrders } from './007_links_orders.ts'
+import { goodsSearch } from './500_goods_search.ts'
+import { earningKinds } from './600_earning_kinds.ts'
 
-export const migrations: Migration[] = [members, smsCodes, wechat, content, goods, homeFeeds, linksOrders]
+export const migrations: Migration[] = [
+  members,
+  smsCodes,
+  wechat,
+  content,
+  goods,
+  homeFeeds,
+  linksOrders,
+  goodsSearch,
+  earningKinds,
+]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
 export const replacedMigrations: Record<string, string[]> = {

@@ -47,6 +47,6 @@ export function seedHomeFeeds(db: DB, goods: GoodsRow[]): void {
     params: JSON.stringify({ device: { android: adSku2.material_url, ios: `https://item.m.jd.com/product/${adSku2.sku_id}.html` }, imgUrl: '/ad/home-2.svg' }),
   })
   ad({ id: 3, position: 3, sort: 3, title: '美妆大牌日', action: '', params: JSON.stringify({ device: { android: adSku3.material_url }, imgUrl: '/ad/home-3.svg' }) })
-  ad({ id: 4, position: 1, sort: 1, title: '新人教学视频', type: 1, img: '/video/newcomer-poster.svg', url: '/video/newcomer.wav', jump_url: '' })
+  ad({ id: 4, position: 1, sort: 1, title: '新人教学视频', type: 1, img: '/video/newcomer-poster.svg', url: '/video/newcomer.mp4', jump_url: '' })
   ad({ id: 5, position: 1, sort: 2, title: '推广赚钱三步走', type: 2, img: '', url: '/ad/video-pic-1.svg', jump_url: '' })
 }

@@ -4,6 +4,7 @@ import { seedContent } from './content.ts'
 import { buildGoods, seedGoods } from './goods.ts'
 import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
+import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
 
 /** Deterministic demo data, written once into an empty database. */
@@ -13,6 +14,7 @@ export function seedIfEmpty(db: DB): void {
   tx(db, () => {
     seedMembers(db)
     seedContent(db)
+    seedTopics(db)
     const goods = buildGoods()
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)

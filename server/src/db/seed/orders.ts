@@ -1,45 +1,51 @@
-// Demo orders: every status, split and cross-shop orders, six months back from today.
+// Demo orders: months of history in every state for the demo member, their fans, their inviter
+// and a few others; bought by friends through the members' links and by the members themselves.
 import type { DB } from '../types.ts'
 import type { GoodsRow } from '../../domain/goods.ts'
-import { recordPurchase, type OrderStatus } from '../../domain/orders.ts'
-import { beijingMidnight, DAY_MS } from '../../domain/time.ts'
+import { linkFor } from '../../domain/links.ts'
+import { recordPurchase } from '../../domain/orders.ts'
+import { planDemoOrders, type PlanMember } from './orderPlan.ts'
 
-/** Orders for the first members, bought through their links or by themselves. */
-export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id'>[]): void {
-  // The main demo member (a complete one) gets the full history.
-  const members = db.prepare("SELECT id FROM members ORDER BY mobile = '13800000001' DESC, id LIMIT 8").all() as { id: number }[]
-  if (!members.length || !goods.length) return
+const DEMO_MOBILE = '13800000001'
+
+/** Who gets how many orders: the demo member most, each fan enough to bring fission and rewards. */
+function planMembers(db: DB): PlanMember[] {
+  const demo = db.prepare('SELECT id, account FROM members WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; account: string } | undefined
+  if (!demo) return []
+  const fans = db.prepare('SELECT id FROM members WHERE recommend_code = ? ORDER BY id').all(demo.account) as { id: number }[]
+  const others = db.prepare('SELECT id FROM members WHERE id <> ? AND recommend_code IS NOT ? ORDER BY id LIMIT 6').all(demo.id, demo.account) as { id: number }[]
+  return [
+    { id: demo.id, promote: 90, purchase: 30 },
+    ...fans.map((f, i) => ({ id: f.id, promote: 4 + (i % 4), purchase: 1 + (i % 3) })),
+    ...others.map((o, i) => ({ id: o.id, promote: 3 + (i % 4), purchase: i % 2 })),
+  ]
+}
+
+/** Everyday goods: a commission of 1 to 25 yuan keeps the demo balance at a few hundred yuan. */
+const everyday = (g: Pick<GoodsRow, 'stock_num' | 'promotion_fee_cents'>) =>
+  g.stock_num > 0 && (g.promotion_fee_cents ?? 0) >= 100 && (g.promotion_fee_cents ?? 0) <= 2500
+
+export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id' | 'stock_num' | 'promotion_fee_cents'>[], now = Date.now()): void {
+  const sellable = goods.filter(everyday)
+  if (!sellable.length) return
   // Deterministic sequence; only the anchor day moves with the calendar.
   let s = 97
-  const next = () => {
-    s = (s * 16807) % 2147483647
-    return s / 2147483647
+  const rand = () => (s = (s * 16807) % 2147483647) / 2147483647
+  for (const o of planDemoOrders(planMembers(db), sellable.length, now, rand)) {
+    const sku = sellable[o.goods]!.sku_id
+    recordPurchase(db, {
+      skuId: sku,
+      quantity: o.quantity,
+      status: o.status,
+      at: new Date(`${o.orderTime.replace(' ', 'T')}+08:00`),
+      linkId: linkFor(db, o.linkMemberId, sku).id,
+      promoterId: o.linkMemberId,
+      buyerMemberId: o.buyerMemberId,
+      traceType: o.traceType,
+      validCode: o.validCode,
+      jdOrderId: o.jdOrderId,
+      finishTime: o.finishTime ?? undefined,
+      now,
+    })
   }
-  // Midnight of today in Beijing.
-  const today = new Date(beijingMidnight(Date.now()))
-  let serial = 0
-  members.forEach((m, k) => {
-    const promoteCount = k === 0 ? 36 : 3 + (k % 4)
-    const purchaseCount = k === 0 ? 10 : k % 2
-    for (let n = 0; n < promoteCount + purchaseCount; n++) {
-      const roll = next()
-      const status: OrderStatus = roll < 0.1 ? 0 : roll < 0.4 ? 1 : roll < 0.85 ? 2 : 3
-      // Never in the future: today's orders stop a minute ago.
-      const at = new Date(Math.min(Date.now() - 60_000, today.getTime() - Math.floor(next() * 180) * DAY_MS + Math.floor(next() * 86400) * 1000))
-      const promote = n < promoteCount
-      const sku = goods[Math.floor(next() * goods.length)]!.sku_id
-      serial++
-      recordPurchase(db, {
-        skuId: sku,
-        quantity: 1 + Math.floor(next() * next() * 3),
-        status,
-        at,
-        promoterId: promote ? m.id : null,
-        buyerMemberId: promote ? null : m.id,
-        traceType: next() < 0.7 ? 2 : 3,
-        validCode: status === 3 && serial % 3 === 0 ? 2 : serial % 29 === 0 ? 2 : undefined,
-        jdOrderId: String(230000000000 + serial * 7919),
-      })
-    }
-  })
 }

@@ -27,7 +27,8 @@ export const commodityRoutes: RoutePlugin = (app, ctx) => {
             jdCategoryId: digitsField('分类编号', 'jdCategoryId', 10),
             cate_id: digitsField('分类编号', 'cate_id', 10),
             categoryId: digitsField('分类编号', 'categoryId', 10),
-            keyword: { type: 'string', maxLength: 50, title: '搜索关键字', refusal: '搜索关键字 keyword 最多 50 个字' },
+            // Long enough for a pasted share text around a JD link.
+            keyword: { type: 'string', maxLength: 200, title: '搜索关键字', refusal: '搜索关键字 keyword 最多 200 个字' },
             orderByColumn: sortField('orderByColumn', SEARCH_SORTS),
             isAsc: directionField('isAsc'),
             sortName: sortField('sortName', SEARCH_SORTS),

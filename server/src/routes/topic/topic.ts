@@ -18,7 +18,7 @@ export const topicRoutes: RoutePlugin = (app, ctx) => {
         },
       },
     },
-    async (req) => ok(topicsByTitle(ctx.db, req.body.title, req.body.subjectName)),
+    async (req) => ok(topicsByTitle(ctx.db, ctx.mediaBase(req), req.body.title, req.body.subjectName)),
   )
 
   app.post<{ Body: { subjectName: string } }>(
@@ -27,6 +27,6 @@ export const topicRoutes: RoutePlugin = (app, ctx) => {
       config: { access: 'public' },
       schema: { body: { type: 'object', required: ['subjectName'], properties: { subjectName: { ...text('主题'), minLength: 1 } } } },
     },
-    async (req) => ok(topicsOfSubject(ctx.db, req.body.subjectName)),
+    async (req) => ok(topicsOfSubject(ctx.db, ctx.mediaBase(req), req.body.subjectName)),
   )
 }

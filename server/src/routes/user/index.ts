@@ -1,10 +1,11 @@
 // /user/...: members, sign-in, SMS codes, WeChat.
 import type { Area } from '../../http/area.ts'
 import { appLoginRoutes } from './appLogin.ts'
+import { cashInfoRoutes } from './cashInfo.ts'
 import { iosRoutes } from './ios.ts'
 import { loginWithRoutes } from './loginWith.ts'
 import { smsRoutes } from './sms.ts'
 import { userInfoRoutes } from './userInfo.ts'
 import { wxRoutes } from './wx.ts'
 
-export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes] }
+export const userArea: Area = { name: 'user', routes: [smsRoutes, loginWithRoutes, appLoginRoutes, userInfoRoutes, iosRoutes, wxRoutes, cashInfoRoutes] }

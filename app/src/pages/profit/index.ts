@@ -1,0 +1,72 @@
+// Display rules of the member tab: name, tier, masks and figures.
+import { memberType, moneySymbol } from '@/config/constData'
+
+/** A figure's stand-in while its card is masked. */
+export const FIGURE_MASK = '****'
+/** The invite code's stand-in while masked (ten asterisks). */
+export const CODE_MASK = '**********'
+
+/** Longer than five UTF-16 units: the first four and "*". Empty: the sign-in text. */
+export function shortNickname(nick: string | undefined | null): string {
+  if (!nick) return '登录/注册'
+  return nick.length > 5 ? `${nick.slice(0, 4)}*` : nick
+}
+
+/** Absent: undefined, null or the empty text. */
+const absent = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A figure as shown: its value (0 when absent) with a prefix and suffix, or the mask. */
+export function figure(value: unknown, opts: { masked?: boolean; prefix?: string; suffix?: string } = {}): string {
+  if (opts.masked) return FIGURE_MASK
+  return `${opts.prefix ?? ''}${absent(value) ? 0 : String(value)}${opts.suffix ?? ''}`
+}
+
+/** An amount after the currency sign, as the backend sent it. */
+export const money = (value: unknown, masked = false) => figure(value, { masked, prefix: moneySymbol })
+
+/** The withdrawable amount row: 0 also stands in for a zero value. */
+export function withdrawable(value: unknown): string {
+  return `${moneySymbol}${absent(value) || Number(value) === 0 ? 0 : String(value)}`
+}
+
+/** Condition texts of the tier popup, by tier number; the text names the next tier. */
+export const TIER_CONDITIONS: Record<number, string> = {
+  0: '选择任意商品下单即可成为超级会员',
+  1: '全部粉丝数达到500人，全部会员消费额达到5万元，即可成为导师',
+  2: '全部粉丝数达到1000人，全部会员消费额达到10万元，即可成为合伙人',
+  3: '全部粉丝数达到3000人，全部会员消费额达到30万元，即可成为超级合伙人',
+}
+
+export type TierRow = (typeof memberType)[number]
+
+/** The tier whose number equals `level` (compared as numbers). */
+export function tierOf(level: unknown): TierRow | undefined {
+  if (absent(level)) return undefined
+  const n = Number(level)
+  return memberType.find((t) => t.type === n)
+}
+
+export const TOP_TIER = 4
+
+export interface TierPopup {
+  icon: string
+  nextName: string
+  text: string
+}
+
+/** What the tier popup shows for a level; undefined when it does not open (top tier, no tier). */
+export function tierPopup(level: unknown): TierPopup | undefined {
+  const tier = tierOf(level)
+  if (absent(level) || Number(level) === TOP_TIER) return undefined
+  const n = Number(level)
+  return {
+    icon: tier?.iconURL ?? '',
+    nextName: tierOf(n + 1)?.value ?? '',
+    text: TIER_CONDITIONS[n] ?? '',
+  }
+}
+
+/** The tutor dialog's text: five lines joined by a line break and a blank. */
+export function tutorText(email: string): string {
+  return ['您的专属导师京东联营：', email, '关于省钱赚钱的问题，', '请复制邮箱号咨询吧~', '添加时请备注：Zarvo成员'].join('\n ')
+}

@@ -1,0 +1,192 @@
+// A goods search: keyword, category, price range, shop type, coupon and rebate filters, one sort
+// column, a page. Every value goes in as a parameter; column and index names come only from the
+// tables below.
+//
+// Plans. The total comes from the keyword index alone when nothing else narrows it. The page is
+// picked as SKU ids first and only those rows are read whole. A keyword that matches many goods
+// walks the sort column's index and tests each good against the matches, so a broad keyword
+// costs about as much as a narrow one; a keyword that matches few has its matches sorted.
+import type Database from 'better-sqlite3'
+import { keywordMatch } from './goodsKeywords.ts'
+
+/** Sort columns by the names the app sends, with the index that holds each in order. `price` is the price a member pays. */
+export const SORTS = {
+  inOrderCount30Days: { sql: 'g.in_order_count_30days', index: 'goods_sales' },
+  goodCommentsShare: { sql: 'g.good_comments_share', index: 'goods_praise' },
+  price: { sql: 'g.paid_cents', index: 'goods_paid' },
+  commissionShare: { sql: 'g.commission_share', index: undefined },
+  goodComments: { sql: 'g.good_comments', index: undefined },
+  commission: { sql: 'COALESCE(g.promotion_fee_cents, 0)', index: undefined },
+} as const
+
+export type SortColumn = keyof typeof SORTS
+
+/**
+ * Whether a page is found faster by walking the sort index, testing each good, than by sorting
+ * every match: the walk reads about (offset + limit) × all / matches entries.
+ */
+export function walks(matches: number, all: number, offset: number, limit: number): boolean {
+  return matches > 0 && ((offset + limit) * all) / matches < matches / 4
+}
+
+export interface GoodsQuery {
+  keyword?: string
+  categoryId?: number
+  /** Range of the price a member pays, in cents, both ends included. */
+  priceFrom?: number
+  priceTo?: number
+  owner?: number
+  coupon?: boolean
+  rebate?: boolean
+  sort?: { column: SortColumn; asc: boolean }
+  /** The goods of one Jingfen feed only. */
+  eliteId?: number
+}
+
+type Arg = string | number
+
+interface Parts {
+  from: string
+  keyword: { sql: string[]; args: Arg[] }
+  filters: { sql: string[]; args: Arg[] }
+  order: { sql: string; index: string | undefined }
+  /** A count the keyword index can give alone, when nothing else narrows the keyword. */
+  indexCount?: { sql: string; args: Arg[] }
+}
+
+function parts(q: GoodsQuery): Parts {
+  const kw: Parts['keyword'] = { sql: [], args: [] }
+  const terms = keywordMatch(q.keyword)
+  for (const t of terms) {
+    kw.sql.push(`g.sku_id IN (SELECT rowid FROM ${t.index} WHERE ${t.index} MATCH ?${t.sku !== undefined ? ' UNION SELECT ?' : ''})`)
+    kw.args.push(t.match)
+    if (t.sku !== undefined) kw.args.push(t.sku)
+  }
+
+  const f: Parts['filters'] = { sql: [], args: [] }
+  let from = 'goods g'
+  if (q.eliteId !== undefined) {
+    from = 'jingfen_items j CROSS JOIN goods g ON g.sku_id = j.sku_id'
+    f.sql.push('j.elite_id = ?')
+    f.args.push(q.eliteId)
+  }
+  if (q.categoryId !== undefined) {
+    f.sql.push('g.jd_category_id = ?')
+    f.args.push(q.categoryId)
+  }
+  if (q.owner !== undefined) {
+    f.sql.push('g.owner = ?')
+    f.args.push(q.owner)
+    // Lets the shop-type index serve a price range without the coupon filter too.
+    if (!q.coupon) f.sql.push('g.has_coupon IN (0, 1)')
+  }
+  if (q.coupon) f.sql.push('g.has_coupon = 1')
+  let lo = q.priceFrom
+  let hi = q.priceTo
+  // A range typed the wrong way round still means the range between the two.
+  if (lo !== undefined && hi !== undefined && lo > hi) [lo, hi] = [hi, lo]
+  if (lo !== undefined) {
+    f.sql.push('g.paid_cents >= ?')
+    f.args.push(lo)
+  }
+  if (hi !== undefined) {
+    f.sql.push('g.paid_cents <= ?')
+    f.args.push(hi)
+  }
+  if (q.rebate) f.sql.push('g.has_rebate = 1')
+
+  // Ties break in the sort's own direction, so an index on the column alone gives the order.
+  const s = q.sort ? SORTS[q.sort.column] : undefined
+  const dir = q.sort && !q.sort.asc ? 'DESC' : 'ASC'
+  const order = s ? { sql: `${s.sql} ${dir}, g.sku_id ${dir}`, index: s.index } : { sql: 'g.rank ASC, g.sku_id ASC', index: 'goods_rank' }
+
+  const only = terms.length === 1 && terms[0]!.sku === undefined && !f.sql.length ? terms[0]! : undefined
+  return {
+    from,
+    keyword: kw,
+    filters: f,
+    order,
+    indexCount: only ? { sql: `SELECT COUNT(*) AS n FROM ${only.index} WHERE ${only.index} MATCH ?`, args: [only.match] } : undefined,
+  }
+}
+
+const where = (p: Parts) => {
+  const all = [...p.keyword.sql, ...p.filters.sql]
+  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...p.keyword.args, ...p.filters.args] }
+}
+
+export interface GoodsPlan {
+  count: { sql: string; args: Arg[] }
+  /** SKU ids of a page, given the total and the size of the catalogue. */
+  ids(total: number, all: number, limit: number, offset: number): { sql: string; args: Arg[] }
+}
+
+export function goodsPlan(q: GoodsQuery): GoodsPlan {
+  const p = parts(q)
+  const w = where(p)
+  return {
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM ${p.from}${w.sql}`, args: w.args },
+    ids(total, all, limit, offset) {
+      const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
+      const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+      return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset] }
+    },
+  }
+}
+
+/** Prepared statements by SQL text: the shapes of search are few, and preparing costs as much as a small query. */
+const STATEMENT_CACHE_SIZE = 200
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let st = cache.get(sql)
+  if (!st) {
+    cache.set(sql, (st = db.prepare(sql)))
+    if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+  }
+  return st
+}
+
+/** Totals kept per query while the database is unchanged: paging through a result, or asking the same filter again, does not count it again. */
+const COUNT_CACHE_SIZE = 256
+const counts = new WeakMap<Database.Database, { stamp: string; totals: Map<string, number> }>()
+
+function countOf(db: Database.Database, sql: string, args: Arg[]): number {
+  // Any write on this connection moves total_changes(); a commit by another one moves data_version.
+  const stamp = `${(statement(db, 'SELECT total_changes() AS c').get() as { c: number }).c}:${(statement(db, 'PRAGMA data_version').get() as { data_version: number }).data_version}`
+  let cache = counts.get(db)
+  if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
+  const key = `${sql}\u0000${JSON.stringify(args)}`
+  const hit = cache.totals.get(key)
+  if (hit !== undefined) {
+    cache.totals.delete(key)
+    cache.totals.set(key, hit)
+    return hit
+  }
+  const n = (statement(db, sql).get(...args) as { n: number }).n
+  cache.totals.set(key, n)
+  if (cache.totals.size > COUNT_CACHE_SIZE) cache.totals.delete(cache.totals.keys().next().value!)
+  return n
+}
+
+export interface GoodsPage<Row> {
+  rows: Row[]
+  total: number
+}
+
+/** One page of goods rows (whole rows of `goods`) and the number of goods the query matches. */
+export function searchGoods<Row = Record<string, unknown>>(db: Database.Database, q: GoodsQuery, pageNo: number, pageSize: number): GoodsPage<Row> {
+  const plan = goodsPlan(q)
+  const total = countOf(db, plan.count.sql, plan.count.args)
+  const offset = (pageNo - 1) * pageSize
+  if (!total || offset >= total) return { rows: [], total }
+  const idq = plan.ids(total, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), pageSize, offset)
+  const ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  if (!ids.length) return { rows: [], total }
+  const rows = statement(db, `SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
+  const at = new Map(ids.map((id, i) => [id, i]))
+  rows.sort((a, b) => at.get(a.sku_id)! - at.get(b.sku_id)!)
+  return { rows, total }
+}
