@@ -31,8 +31,12 @@ describe('media', () => {
       expect(performance.now() - t).toBeLessThan(20)
       expect(again.rawPayload.equals(r.rawPayload)).toBe(true)
     }
-    for (const url of ['/media/goods/1-0.jpg', `/media/goods/${shapes[0]!.sku}-9.jpg`, `/media/goods/${shapes[0]!.sku}-0.svg`, `/media/goods/${shapes[0]!.sku}-0.png`])
+    for (const url of ['/media/goods/1-0.jpg', `/media/goods/${shapes[0]!.sku}-9.jpg`, `/media/goods/${shapes[0]!.sku}-0.png`])
       expect((await app.inject({ url })).statusCode).toBe(404)
+    // Intros stored by earlier seeds name the artwork itself.
+    const svg = await app.inject({ url: `/media/goods/${shapes[0]!.sku}-0.svg` })
+    expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(svg.body).toMatch(/^<svg /)
     expect((await app.inject({ url: '/media/avatar/3.svg' })).body).toMatch(/^<svg [^>]*width="200" height="200"/)
   })
 

@@ -63,7 +63,8 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   const goodsPictures = new ByteCache(4000, 96 * 1024 * 1024)
 
   app.get<FileReq>('/media/goods/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
-    const m = /^([0-9]{1,15})-([0-9]{1,2})\.jpg$/.exec(req.params.file)
+    // .svg: the artwork itself, which product intros stored by earlier seeds still name.
+    const m = /^([0-9]{1,15})-([0-9]{1,2})\.(jpg|svg)$/.exec(req.params.file)
     if (!m) throw gone()
     const g = goodsBySku(db, Number(m[1]))
     const index = Number(m[2])
@@ -78,6 +79,7 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
       index,
       count: g.img_count,
     }
+    if (m[3] === 'svg') return send(reply, SVG, goodsSvg(art))
     // Keyed by what is drawn, so a changed name or size is drawn afresh.
     const jpeg = await goodsPictures.get(JSON.stringify(art), () => svgJpeg(goodsSvg(art)))
     return send(reply, 'image/jpeg', jpeg)
