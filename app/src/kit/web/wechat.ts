@@ -50,7 +50,7 @@ async function webShare(data: ShareData): Promise<boolean> {
 async function imageFile(url: string): Promise<File | undefined> {
   try {
     const blob = await (await fetch(url)).blob()
-    return new File([blob], fileName(blob, 'share'), { type: blob.type || 'image/png' })
+    return new File([blob], fileName(blob, 'share', url), { type: blob.type || 'image/png' })
   } catch {
     return undefined
   }
