@@ -1,6 +1,7 @@
 // Server settings, all from the environment.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseYuan } from './domain/money.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const repoRoot = path.resolve(here, '../..')
@@ -26,6 +27,10 @@ export interface Settings {
   /** App-store review account: this phone signs in with this fixed code (both empty: none). */
   reviewMobile: string
   reviewCode: string
+  /** Smallest withdrawal, in cents (0: none). */
+  withdrawalMinCents: number
+  /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
+  cardKey: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -41,5 +46,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
     reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
+    withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
+    cardKey: env.ZARVO_CARD_KEY ?? '',
   }
+}
+
+function withdrawalMin(text: string): number {
+  const r = parseYuan(text, 'ZARVO_WITHDRAWAL_MIN_YUAN')
+  if (!r.ok) throw new Error(r.msg)
+  return r.cents
 }

@@ -10,10 +10,12 @@ import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [
+  'GET /dev/push/stream',
   'GET /distribut/app/v1/commission/getEstimatedRevenue',
   'GET /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'GET /user/app/v1/cashInfo/getAdditionalReward',
   'GET /user/app/v1/userInfo/getUserInfo',
+  'HEAD /dev/push/stream',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenue',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'HEAD /user/app/v1/cashInfo/getAdditionalReward',
@@ -22,8 +24,23 @@ const MEMBER_ROUTES = [
   'POST /distribut/app/v1/commission/getExtensionProfitDetail',
   'POST /distribut/app/v1/commission/getTotalProfitDetail',
   'POST /order/app/v1/jdOrder/getMyOrder',
+  'POST /user/app/v1/userBanks/deleteUserBanks',
+  'POST /user/app/v1/userBanks/getUserBanks',
+  'POST /user/app/v1/userBanks/saveUserBanks',
+  'POST /user/app/v1/userCashoutApply/getCashoutApply',
+  'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
+  'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
+  'POST /user/app/v1/userInfo/updateWxAccount',
+  'GET /user/app/v1/userShop/getMyMemberNumber',
+  'HEAD /user/app/v1/userShop/getMyMemberNumber',
+  'GET /user/app/v1/userShop/getMyMemberPage',
+  'HEAD /user/app/v1/userShop/getMyMemberPage',
+  'GET /user/app/v1/userShop/mailUserInfo',
+  'HEAD /user/app/v1/userShop/mailUserInfo',
+  'POST /order/app/v1/jdOrder/getMyPromoteOrder',
+  'POST /order/app/v1/jdOrder/getMyPurchaseOrder',
 ]
 
 // A concrete URL for a route path: parameters filled in.
@@ -34,7 +51,7 @@ it('declares every route, and exactly these need a member', async () => {
   const table = routeTable(app)
   expect(table.length).toBeGreaterThan(40)
   const members = table.filter((r) => r.access === 'member').map((r) => `${r.method} ${r.url}`)
-  expect(members.sort()).toEqual(MEMBER_ROUTES)
+  expect(members.sort()).toEqual([...MEMBER_ROUTES].sort())
 })
 
 it('every member route answers 401 without a live token, before it reads any input', async () => {

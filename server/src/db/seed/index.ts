@@ -6,6 +6,7 @@ import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedTeam } from './team.ts'
 
 /** Deterministic demo data, written once into an empty database. */
 export function seedIfEmpty(db: DB): void {
@@ -13,6 +14,7 @@ export function seedIfEmpty(db: DB): void {
   if (n > 0) return
   tx(db, () => {
     seedMembers(db)
+    seedTeam(db)
     seedContent(db)
     seedTopics(db)
     const goods = buildGoods()
