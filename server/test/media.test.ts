@@ -26,6 +26,10 @@ describe('media', () => {
       expect([img.width, img.height]).toEqual([s.w, s.h])
       // Flat artwork compresses well; a list page of them stays light.
       expect(r.rawPayload.length).toBeLessThan(60_000)
+      // The main shot is what lists, shares and posters load first: kept light for slow networks.
+      const main = (await app.inject({ url: `/media/goods/${s.sku}-0.jpg` })).rawPayload.length
+      expect(main).toBeLessThan(20_000)
+      expect(main).toBeLessThan(r.rawPayload.length)
       const t = performance.now()
       const again = await app.inject({ url })
       expect(performance.now() - t).toBeLessThan(20)
