@@ -3,21 +3,11 @@
 import fs from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { signInByApi } from './fixtures'
+import { posterGood } from './goods'
 
 const DETAIL_ROUTE = '/pageProduct/product/product'
-
-/** A good of the first recommend page that is in stock (the poster button is off otherwise). */
-async function goodInStock(request: APIRequestContext, token: string): Promise<{ skuId: number; goodsName: string }> {
-  const headers = { Authorization: `Bearer ${token}` }
-  const res = await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 10 } })
-  for (const g of (await res.json()).data.list as { skuId: number; goodsName: string }[]) {
-    const d = (await (await request.get(`/commodity/app/v1/commodity/jd/details/${g.skuId}`, { headers })).json()).data
-    if (Number.parseInt(String(d.stockNumNum), 10) !== 0) return g
-  }
-  throw new Error('no good in stock on the first recommend page')
-}
 
 function decodePng(file: Buffer): string | undefined {
   const png = PNG.sync.read(file)
@@ -26,7 +16,7 @@ function decodePng(file: Buffer): string | undefined {
 
 test('the code on a saved mini-program poster decodes to the good with the sharer’s invite code', async ({ page, request, baseURL }) => {
   const token = await signInByApi(page, request)
-  const good = await goodInStock(request, token)
+  const good = await posterGood(request, token)
   const detail = page.locator(`.kit-screen--top[data-route="${DETAIL_ROUTE}"]`)
   await page.goto(`/#${DETAIL_ROUTE}?skuId=${good.skuId}`)
   await page.reload()
