@@ -74,6 +74,6 @@ export async function qrJpeg(text: string, width: number): Promise<Buffer | unde
   const px = qrPixels(text, width)
   if (!px) return undefined
   return sharp(px, { raw: { width, height: width, channels: 1 } })
-    .jpeg({ quality: 92, chromaSubsampling: '4:4:4' })
+    .jpeg({ quality: 85, mozjpeg: true })
     .toBuffer()
 }
