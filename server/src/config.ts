@@ -26,6 +26,10 @@ export interface Settings {
   /** App-store review account: this phone signs in with this fixed code (both empty: none). */
   reviewMobile: string
   reviewCode: string
+  /** Folder of the pictures members upload (served under /media/upload/). */
+  uploadDir: string
+  /** Largest picture upload, in bytes. */
+  uploadMaxBytes: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -41,5 +45,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
     reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
+    uploadDir: env.ZARVO_UPLOAD_DIR ?? path.join(repoRoot, 'var', 'uploads'),
+    uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
   }
 }

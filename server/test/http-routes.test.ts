@@ -10,20 +10,30 @@ import { registerArea, type Area } from '../src/http/area.ts'
 import { bearer, makeApp } from './helpers.ts'
 
 const MEMBER_ROUTES = [
+  'GET /brisk-mart/v1/common/opinion/detail',
+  'GET /brisk-mart/v1/common/opinion/list',
   'GET /distribut/app/v1/commission/getEstimatedRevenue',
   'GET /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'GET /user/app/v1/cashInfo/getAdditionalReward',
   'GET /user/app/v1/userInfo/getUserInfo',
+  'HEAD /brisk-mart/v1/common/opinion/detail',
+  'HEAD /brisk-mart/v1/common/opinion/list',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenue',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'HEAD /user/app/v1/cashInfo/getAdditionalReward',
   'HEAD /user/app/v1/userInfo/getUserInfo',
+  'POST /brisk-mart/v1/common/opinion/save',
   'POST /commodity/app/v1/promotionLink/getPromotionLink',
   'POST /distribut/app/v1/commission/getExtensionProfitDetail',
   'POST /distribut/app/v1/commission/getTotalProfitDetail',
+  'POST /file/app/v1/ossApi/uploadFile',
   'POST /order/app/v1/jdOrder/getMyOrder',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
+  'POST /user/app/v1/userInfo/updateArea',
+  'POST /user/app/v1/userInfo/updateHeadImg',
+  'POST /user/app/v1/userInfo/updateMobile',
+  'POST /user/app/v1/userInfo/updateNickName',
 ]
 
 // A concrete URL for a route path: parameters filled in.

@@ -9,6 +9,7 @@ import { homeFeeds } from './006_home_feeds.ts'
 import { linksOrders } from './007_links_orders.ts'
 import { goodsSearch } from './500_goods_search.ts'
 import { earningKinds } from './600_earning_kinds.ts'
+import { profileHelp } from './900_profile_help.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   linksOrders,
   goodsSearch,
   earningKinds,
+  profileHelp,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */

@@ -6,6 +6,7 @@ import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedProfileHelp } from './profileHelp.ts'
 
 /** Deterministic demo data, written once into an empty database. */
 export function seedIfEmpty(db: DB): void {
@@ -19,5 +20,6 @@ export function seedIfEmpty(db: DB): void {
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
     seedDemoOrders(db, goods)
+    seedProfileHelp(db)
   })
 }
