@@ -31,6 +31,10 @@ export default [
     },
   },
   {
+    files: ['app/public/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Screens never touch the browser: only the web kit may.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/kit/web/**', 'app/src/main.ts', 'app/src/**/*.test.ts', 'app/src/kit/testing/**'],

@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url'
 // Files the config imports are named in full (extension, no folder index), as Node itself would load them.
 import { precompressPlugin } from './build/precompress.ts'
 import { earlyFetchPlugin } from './build/earlyFetch.ts'
+import { buildManifestPlugin } from './build/buildManifest.ts'
+import pkg from './package.json' with { type: 'json' }
 
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), precompressPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), buildManifestPlugin(pkg.version), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.

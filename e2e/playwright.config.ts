@@ -37,6 +37,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     baseURL: `http://localhost:${port}`,
+    // Journeys that route the app's requests need them to reach the page; the update and
+    // offline journeys turn the service worker on for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -61,7 +61,8 @@ test('hostile product HTML runs nothing, covers nothing and still shows its word
 
   // Let the broken picture fail and the description be scrolled into view before looking.
   await desc.getByText('看看链接').scrollIntoViewIfNeeded()
-  await page.waitForLoadState('networkidle')
+  // (Not "network idle": a signed-in app keeps its push stream open.)
+  await expect.poll(() => desc.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
   expect(await desc.locator('script, style').count()).toBe(0)
   await expect(page.locator('body')).toHaveCSS('visibility', 'visible')
 

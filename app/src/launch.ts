@@ -15,7 +15,7 @@ import type { Services } from '@/services'
 export async function launch(s: Services): Promise<void> {
   const { kit } = s
   try {
-    await s.$versionUtil.check()
+    await s.$versionUtil.checkVserion()
   } catch (e) {
     console.warn('[launch] version check failed', e)
   }
@@ -30,7 +30,14 @@ export async function launch(s: Services): Promise<void> {
   }
 
   try {
-    setupPush(kit.push)
+    setupPush({
+      push: kit.push,
+      ui: kit.ui,
+      router: s.$mRouter,
+      platform: () => s.metrics.platform,
+      token: () => s.$mStore.state.accessToken,
+      apiBase: s.$mConfig.appBaseUrl,
+    })
   } catch (e) {
     console.warn('[launch] push set-up failed', e)
   }

@@ -36,10 +36,12 @@ describe('launch', () => {
     ['no network', new TransferError('network', 'offline')],
   ])('a version check that meets %s still runs the other steps', async (_name, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { tp, s } = start({ storage: { 'QDX-Token': 'tok', notifyNum: '7' } })
     tp.http.respond('/system/', answer)
     await launch(s)
     await settle()
+    expect(warn).toHaveBeenCalledWith('[launch] version check failed', expect.anything())
     expect(tp.http.calls('GET /system/app/v1/versionControl/getVersionControlInfo')).toHaveLength(1)
     expect(s.metrics.CustomBar).toBe(72)
     expect(tp.tabBar.badges).toEqual({ 2: '7' })

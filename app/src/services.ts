@@ -65,7 +65,7 @@ export function createServices(kit: AppPlatform, opts: ServicesOptions = {}) {
     $auth,
     $userUtils: createUserUtils({ http: $http, system }),
     $advRouter: createAdvRouter({ http: $http, router: $mRouter, system, installer, ui, jd: (): JDPlugin | undefined => services.JDSDK_API }),
-    $versionUtil: createVersionUtil({ http: $http }),
+    $versionUtil: createVersionUtil({ http: $http, system, ui, installer }),
     moneySymbol,
     singleSkuText,
     /** Filled during launch; undefined until then or when the host lacks the plugin. */

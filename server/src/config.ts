@@ -1,6 +1,7 @@
 // Server settings, all from the environment.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseYuan } from './domain/money.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const repoRoot = path.resolve(here, '../..')
@@ -30,6 +31,10 @@ export interface Settings {
   uploadDir: string
   /** Largest picture upload, in bytes. */
   uploadMaxBytes: number
+  /** Smallest withdrawal, in cents (0: none). */
+  withdrawalMinCents: number
+  /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
+  cardKey: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -47,5 +52,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
     uploadDir: env.ZARVO_UPLOAD_DIR ?? path.join(repoRoot, 'var', 'uploads'),
     uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
+    withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
+    cardKey: env.ZARVO_CARD_KEY ?? '',
   }
+}
+
+function withdrawalMin(text: string): number {
+  const r = parseYuan(text, 'ZARVO_WITHDRAWAL_MIN_YUAN')
+  if (!r.ok) throw new Error(r.msg)
+  return r.cents
 }

@@ -24,6 +24,8 @@ export interface AppContext {
   log(line: string): void
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
+  appBuildOverride?: (urlPath: string) => { type: string; body: string } | undefined
 }
 
 export interface ContextOptions {

@@ -37,6 +37,12 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       })
     }
 
+    // A development "new build": its page and manifest in place of the built ones.
+    scope.addHook('onRequest', async (req, reply) => {
+      const over = ctx.appBuildOverride?.(req.url.split('?')[0])
+      if (over) return reply.type(over.type).header('cache-control', 'no-cache').send(over.body)
+    })
+
     const root = ctx.settings.appDist
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       scope.get('/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>

@@ -1,6 +1,6 @@
 // The development JD landing page and its simulated purchase.
 import type { DB } from '../src/db/index.ts'
-import { listMemberOrders } from '../src/domain/orders.ts'
+import { listMemberOrders } from '../src/domain/orderListing.ts'
 import { bearer, countRows, makeApp, twoMembers, type App } from './helpers.ts'
 
 let app: App

@@ -35,9 +35,11 @@ export async function lastSmsCode(app: App, mobile: string): Promise<string> {
   return first.code
 }
 
-/** Sends a code of the purpose to the phone and returns it. */
-export async function smsCodeFor(app: App, mobile: string, type: number): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/user/app/v1/sms/sendMsg', payload: { mobile, type } })
+/** Sends a code of the purpose to the phone and returns it (a withdrawal code needs the member's token). */
+export async function smsCodeFor(app: App, mobile: string, type: number, token?: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST', url: '/user/app/v1/sms/sendMsg', payload: { mobile, type }, headers: token ? bearer(token) : {},
+  })
   if (res.statusCode !== 200) throw new Error(`SMS send failed: ${res.body}`)
   return lastSmsCode(app, mobile)
 }

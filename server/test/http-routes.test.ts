@@ -12,12 +12,14 @@ import { bearer, makeApp } from './helpers.ts'
 const MEMBER_ROUTES = [
   'GET /brisk-mart/v1/common/opinion/detail',
   'GET /brisk-mart/v1/common/opinion/list',
+  'GET /dev/push/stream',
   'GET /distribut/app/v1/commission/getEstimatedRevenue',
   'GET /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'GET /user/app/v1/cashInfo/getAdditionalReward',
   'GET /user/app/v1/userInfo/getUserInfo',
   'HEAD /brisk-mart/v1/common/opinion/detail',
   'HEAD /brisk-mart/v1/common/opinion/list',
+  'HEAD /dev/push/stream',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenue',
   'HEAD /distribut/app/v1/commission/getEstimatedRevenueDetail',
   'HEAD /user/app/v1/cashInfo/getAdditionalReward',
@@ -28,12 +30,27 @@ const MEMBER_ROUTES = [
   'POST /distribut/app/v1/commission/getTotalProfitDetail',
   'POST /file/app/v1/ossApi/uploadFile',
   'POST /order/app/v1/jdOrder/getMyOrder',
+  'POST /user/app/v1/userBanks/deleteUserBanks',
+  'POST /user/app/v1/userBanks/getUserBanks',
+  'POST /user/app/v1/userBanks/saveUserBanks',
+  'POST /user/app/v1/userCashoutApply/getCashoutApply',
+  'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
+  'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
   'POST /user/app/v1/userInfo/bindWx',
   'POST /user/app/v1/userInfo/updateArea',
   'POST /user/app/v1/userInfo/updateHeadImg',
   'POST /user/app/v1/userInfo/updateMobile',
   'POST /user/app/v1/userInfo/updateNickName',
+  'POST /user/app/v1/userInfo/updateWxAccount',
+  'GET /user/app/v1/userShop/getMyMemberNumber',
+  'HEAD /user/app/v1/userShop/getMyMemberNumber',
+  'GET /user/app/v1/userShop/getMyMemberPage',
+  'HEAD /user/app/v1/userShop/getMyMemberPage',
+  'GET /user/app/v1/userShop/mailUserInfo',
+  'HEAD /user/app/v1/userShop/mailUserInfo',
+  'POST /order/app/v1/jdOrder/getMyPromoteOrder',
+  'POST /order/app/v1/jdOrder/getMyPurchaseOrder',
 ]
 
 // A concrete URL for a route path: parameters filled in.
@@ -44,7 +61,7 @@ it('declares every route, and exactly these need a member', async () => {
   const table = routeTable(app)
   expect(table.length).toBeGreaterThan(40)
   const members = table.filter((r) => r.access === 'member').map((r) => `${r.method} ${r.url}`)
-  expect(members.sort()).toEqual(MEMBER_ROUTES)
+  expect(members.sort()).toEqual([...MEMBER_ROUTES].sort())
 })
 
 it('every member route answers 401 without a live token, before it reads any input', async () => {

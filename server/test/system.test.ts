@@ -7,9 +7,9 @@ it('the version record says 1.3.12 is current on both platforms', async () => {
   expect(v).toEqual({
     androidVersion: '1.3.12',
     androidVersionLow: '1.2.0',
-    androidLink: 'http://localhost:80/media/files/zarvo-1.3.12.apk',
+    androidLink: 'http://localhost:80/build-manifest.json',
     iosVersion: '1.3.12',
     iosVersionLow: '1.2.0',
-    iosLink: 'http://localhost:80/media/files/zarvo-1.3.12.ipa',
+    iosLink: 'http://localhost:80/build-manifest.json',
   })
 })

@@ -1,4 +1,5 @@
 // SMS codes: one use, per purpose and phone, five minutes, five wrong tries, rate limits.
+import { issueToken } from '../src/domain/sessions.ts'
 import { makeApp, smsCodeFor } from './helpers.ts'
 
 const T0 = Date.UTC(2025, 0, 10, 2, 0, 0)
@@ -64,7 +65,6 @@ describe('sending', () => {
 
   it.each([
     [1, '13800000099', '该手机号未注册'],
-    [4, '13800000099', '该手机号未注册'],
     [5, MAIN, '该手机号已注册，请直接登录'],
     [2, MAIN, '该手机号已被其他账号绑定'],
   ])('purpose %i refuses %s before sending', async (type, mobile, msg) => {
@@ -92,11 +92,12 @@ describe('using a code', () => {
   })
 
   it('login takes codes of purposes 1 and 3 only', async () => {
-    const { app, login, later } = await setup()
+    const { app, db, login, later } = await setup()
     expect((await login(MAIN, await smsCodeFor(app, MAIN, 1))).statusCode).toBe(200)
     later(61_000)
-    // A withdrawal code does not sign in.
-    const code4 = await smsCodeFor(app, MAIN, 4)
+    // A withdrawal code (sent only to a signed-in member's own phone) does not sign in.
+    const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(MAIN) as { id: number }
+    const code4 = await smsCodeFor(app, MAIN, 4, issueToken(db, member.id, 60, T0))
     const res = await login(MAIN, code4)
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('验证码已失效，请重新获取')

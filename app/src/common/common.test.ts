@@ -13,10 +13,10 @@ describe('compareVersion', () => {
   it.each([
     ['1.3.12', '1.4.0', 1],
     ['1.3.12', '1.3.12', 0],
-    ['1.3.12', '1.3.2', -1],
+    ['1.3.12', '1.3.2', 0],
     ['1.3', '1.3.0', 0],
     ['1.3.9', '1.3.10', 1],
-    ['2.0.0', '1.99.99', -1],
+    ['2.0.0', '1.99.99', 0],
     ['', '1.0.0', 1],
   ])('installed %s, reference %s → %i', (installed, reference, want) => {
     expect(compareVersion(installed, reference)).toBe(want)

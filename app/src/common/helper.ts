@@ -13,13 +13,14 @@ export interface MHelper {
   toastError(e: unknown, fallback?: string): void
   /** Takes the person to sign in (the login guard). */
   backToLogin(): void
-  /** 1 when `reference` is higher than `installed`, 0 when equal, -1 when lower. */
+  /** 1 when `reference` is higher than `installed`, otherwise 0. */
   compareVersion(installed: string, reference: string): number
 }
 
 /**
- * 1 when `reference` is higher than `installed`, 0 when equal, -1 when lower.
- * Versions are dot-separated numbers; missing parts count as 0 ("1.3" = "1.3.0"),
+ * 1 when `reference` is higher than `installed`, otherwise 0: an installed version above the
+ * reference counts as "nothing newer", so a member between the lowest supported and the latest
+ * version is still offered the update. Versions are dot-separated numbers; missing parts count as 0 ("1.3" = "1.3.0"),
  * parts that are not numbers count as 0.
  */
 export function compareVersion(installed: string, reference: string): number {
@@ -29,7 +30,7 @@ export function compareVersion(installed: string, reference: string): number {
     const x = parseInt(a[i] ?? '0', 10) || 0
     const y = parseInt(b[i] ?? '0', 10) || 0
     if (y > x) return 1
-    if (y < x) return -1
+    if (y < x) return 0
   }
   return 0
 }

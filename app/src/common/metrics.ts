@@ -26,3 +26,6 @@ export function computeMetrics(info: Pick<SystemInfo, 'platform' | 'screenHeight
 export function emptyMetrics(): DeviceMetrics {
   return { platform: '', ScreenHeight: 0, StatusBar: 0, CustomBar: 0 }
 }
+
+/** Layout units (750 to the screen width, which stops growing at 480 px, as the app frame does) in px. */
+export const layoutPx = (units: number, windowWidth: number): number => Math.round((units * Math.min(windowWidth || 375, 480)) / 750)

@@ -53,7 +53,8 @@ const rows = {
   '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息' }),
   '/pageProduct/search/search': row<{ data: string; type: string }>({ title: '搜索' }),
   '/pageProduct/shopList/shopList': row<DataQuery>({ title: '' }),
-  '/pageProduct/orderSearch/orderSearch': row({ title: '搜索订单' }),
+  // state "1": purchase orders; anything else: promotion orders.
+  '/pageProduct/orderSearch/orderSearch': row<{ state?: string }>({ title: '搜索订单' }),
   '/pageProduct/thirdPartyBoard/thirdPartyBoard': row<DataQuery>({ title: '第三方平台' }),
   '/pageProduct/appShare/appShare': row<{ data: object; currentIndex: number }>({ title: null, customBar: true }),
   '/pageLogin/login/mplogin': row({ title: '小程序登录', customBar: true, ...fromBottom }),
@@ -68,7 +69,8 @@ const rows = {
   '/pageUser/account/account': row({ title: '我的账户' }),
   '/pageUser/account/money': row({ title: '提现', titleBarColor: '#e3504d', ...white }),
   '/pageUser/account/addBankCard': row({ title: '提现银行卡' }),
-  '/pageUser/account/withdrawDepositYHKDetile': row({ title: '提现银行卡' }),
+  // mode "0": WeChat; otherwise the card record of YHKData (JSON text).
+  '/pageUser/account/withdrawDepositYHKDetile': row<{ mode?: string | number; YHKData?: object | string }>({ title: '提现银行卡' }),
   '/pageUser/account/withdrawDepositDetail': row({ title: '提现明细' }),
   '/pageUser/account/withdrawDepositYHK': row({ title: '提现银行卡' }),
   '/pageUser/user/mailList': row({ title: 'Zarvo通讯录', pullDown: true }),
@@ -77,7 +79,8 @@ const rows = {
   '/pageUser/affiliateAds/adsvidel': row({ title: '新人必看' }),
   '/pageProfit/fans': row({ title: '我的粉丝' }),
   '/pageProfit/myProfit': row({ title: '我的收益' }),
-  '/pageProfit/productOrder': row<{ status?: string }>({ title: '订单详情' }),
+  // status "0" promotion orders, "1" purchase orders.
+  '/pageProfit/productOrder': row<{ status?: string | number }>({ title: '订单详情' }),
   '/pageProfit/IncomeDetails/IncomeDetails': row<{ title?: string }>({ title: '' }),
 } as const
 

@@ -17,4 +17,6 @@ export const STORAGE_KEYS = {
   smsCodeTime: 'loginSmsCodeTime',
   /** Search keywords, newest first (JSON text of a list). */
   oldKeys: 'OldKeys',
+  /** The region list of the region picker (kxPickRegions), fetched once by the add-card screen. */
+  regionList: 'addressSelData',
 } as const

@@ -198,7 +198,7 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** Text colour of the confirm button. */
+  /** Colour of the confirm button (default: the app's accent colour). */
   confirmColor?: string
 }
 
@@ -281,6 +281,15 @@ export interface PushMessage {
   title?: string
   content?: string
   payload?: unknown
+  /** iOS remote messages: the alert to show; their content then sits in `payload.payload` or `payload.newPayload`. */
+  aps?: { alert?: { title?: string; body?: string; [k: string]: unknown }; [k: string]: unknown }
+}
+
+/** Where a push stand-in reaches the backend for the signed-in member; no token stops it. */
+export interface PushRegistration {
+  /** Base URL of the backend ("" = the origin that served the app). */
+  apiBase: string
+  token: string
 }
 
 export interface Push {
@@ -290,6 +299,11 @@ export interface Push {
   createLocalNotification(msg: PushMessage): void
   notificationsEnabled(): Promise<boolean>
   openNotificationSettings(): void
+  /**
+   * Tells the push service who is signed in. A native push service registers with the platform
+   * itself and ignores this; the browser's stand-in listens to the backend for this member.
+   */
+  register?(reg: PushRegistration): void
 }
 
 // ---------------------------------------------------------------- installer and browser
@@ -297,6 +311,11 @@ export interface Push {
 export interface Installer {
   /** Open an address in the system browser. */
   openURL(url: string): void
+  /**
+   * Fetches the update package at `url`; resolves with the HTTP status and the local package
+   * to install (in a browser the new build, cached); rejects when the transfer fails.
+   */
+  download(url: string): Promise<{ status: number; tempFilePath: string }>
   install(filePath: string): Promise<void>
   restart(): void
   /** True where updates come only from the app store (iOS): an update opens its link with openURL instead. */

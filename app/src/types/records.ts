@@ -83,3 +83,41 @@ export interface AdRecord {
   url?: string
   [k: string]: unknown
 }
+
+/** The cash-out info: amounts in yuan as the backend sends them, and the phone the code goes to. */
+export interface CashoutInfo {
+  /** What the member may withdraw now; also the most one request may ask for. */
+  allowApplyAmount?: Amount
+  /** The least one request may ask for; 0 means no minimum. */
+  withdrawalAmountMin?: Amount
+  mobile?: string
+  [k: string]: unknown
+}
+
+/** A withdrawal request of the history. */
+export interface CashoutApplyRecord {
+  id?: number | string
+  applyAmount?: Amount
+  createTime?: string
+  /** 0 under review, 1 approved, 2 rejected. */
+  auditStatus?: number | string
+  auditDess?: string
+  [k: string]: unknown
+}
+
+/** A saved bank card; fields other than these pass along unread. */
+export interface BankCardRecord {
+  id?: number | string
+  bankName?: string
+  /** Last four digits of the number (the whole number never leaves the backend). */
+  cardNoTail?: string
+  [k: string]: unknown
+}
+
+/** An entry of the bank list. */
+export interface BankRecord {
+  id?: number | string
+  bankName?: string
+  bankWechatNo?: string
+  [k: string]: unknown
+}

@@ -3,11 +3,9 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
 import { isSettledBy, settleTimeOf } from './earningRules.ts'
 import { goodsBySku, paidCents } from './goods.ts'
 import { orderEarnings, type Earning, type Party } from './ledger.ts'
-import { yuan } from './money.ts'
 import { beijingTime } from './time.ts'
 
 export type OrderStatus = 0 | 1 | 2 | 3
@@ -147,66 +145,6 @@ export interface JdOrderRow {
 /** An order as one member earns on it. */
 export interface OrderRow extends JdOrderRow {
   revenue_cents: number
-}
-
-/** The order record of the commission-order screens; `media` is "<publicBase>/media". */
-export function orderRecord(r: OrderRow, media: string): Record<string, unknown> {
-  return {
-    jdOrderId: r.jd_order_id,
-    jdOrderTime: r.order_time,
-    orderStatus: r.order_status,
-    jdSkuId: r.sku_id,
-    jdSkuImageUrl: goodsPicture(media, r.sku_id, 0),
-    jdSkuName: r.sku_name,
-    jdTraceType: r.trace_type,
-    jdSkuNum: r.sku_num,
-    settleStatus: r.settle_status,
-    jdActualCosPrice: r.actual_cos_cents === null ? '0.00' : yuan(r.actual_cos_cents),
-    jdEstimateCosPrice: yuan(r.estimate_cos_cents),
-    // An invalid order earns nothing; it goes out as the number 0.
-    revenue: r.order_status === 3 ? 0 : yuan(r.revenue_cents),
-    jdValidCode: r.valid_code,
-    finishTime: r.finish_time ?? '',
-  }
-}
-
-export interface OrderQuery {
-  pageIndex: number
-  pageSize: number
-  orderStatus?: number
-  keyWord?: string
-  /** 'YYYY-MM-DD' (or with time); inclusive day range. */
-  startTime?: string
-  endTime?: string
-}
-
-/** A member's orders of one kind, newest first. */
-export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): { list: OrderRow[]; total: number } {
-  const where = ['e.member_id = ?', 'e.kind = ?']
-  const args: (string | number)[] = [memberId, kind]
-  if (q.orderStatus !== undefined) {
-    where.push('o.order_status = ?')
-    args.push(q.orderStatus)
-  }
-  const kw = q.keyWord?.trim()
-  if (kw) {
-    where.push("(o.sku_name LIKE ? ESCAPE '\\' OR o.jd_order_id = ?)")
-    args.push(`%${kw.replace(/[\\%_]/g, (c) => '\\' + c)}%`, kw)
-  }
-  if (q.startTime) {
-    where.push('o.order_time >= ?')
-    args.push(q.startTime.slice(0, 10))
-  }
-  if (q.endTime) {
-    where.push('o.order_time < ?')
-    args.push(q.endTime.slice(0, 10) + ' 99')
-  }
-  const sql = `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const list = db
-    .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
-  return { list, total }
 }
 
 /** An order placed through a link, by its JD order number. */

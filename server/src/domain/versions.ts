@@ -24,3 +24,31 @@ export function versionRecord(db: DB, absolute: (url: string) => string) {
     iosLink: absolute(v.ios_link),
   }
 }
+
+export interface VersionFields {
+  androidVersion?: string
+  androidVersionLow?: string
+  androidLink?: string
+  iosVersion?: string
+  iosVersionLow?: string
+  iosLink?: string
+}
+
+const COLUMNS: Record<keyof VersionFields, keyof VersionRow> = {
+  androidVersion: 'android_version',
+  androidVersionLow: 'android_version_low',
+  androidLink: 'android_link',
+  iosVersion: 'ios_version',
+  iosVersionLow: 'ios_version_low',
+  iosLink: 'ios_link',
+}
+
+/** Changes the fields given; the record as stored afterwards (links as stored). */
+export function setVersionRecord(db: DB, fields: VersionFields): VersionFields {
+  const set = (Object.keys(COLUMNS) as (keyof VersionFields)[]).filter((k) => fields[k] !== undefined)
+  if (set.length) {
+    // Column names come from the fixed table above, never from the request.
+    db.prepare(`UPDATE version_control SET ${set.map((k) => `${COLUMNS[k]} = ?`).join(', ')} WHERE id = 1`).run(...set.map((k) => fields[k]))
+  }
+  return versionRecord(db, (url) => url)
+}

@@ -102,6 +102,7 @@ export async function createNativePlatform(opts: WebPlatformOptions): Promise<Pl
     push: createNativePush({ platform, remote: PushNotifications, local: LocalNotifications, badge: Badge, shell: ZarvoShell }),
     installer: createNativeInstaller({
       platform,
+      download: (o) => http.download(o),
       installPackage: (o) => ZarvoShell.installPackage(o),
       openBrowser: (o) => Browser.open(o),
       openExternal: (o) => AppLauncher.openUrl(o),

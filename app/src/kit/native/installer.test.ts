@@ -6,6 +6,7 @@ describe('the installer in the shell', () => {
     const seen: string[] = []
     const i = createNativeInstaller({
       platform,
+      download: async ({ url }) => (seen.push(`download ${url}`), { status: 200, tempFilePath: 'file:///cache/update.apk' }),
       installPackage: async ({ path }) => void seen.push(`install ${path}`),
       openBrowser: async ({ url }) => void seen.push(`browser ${url}`),
       openExternal: async ({ url }) => void seen.push(`external ${url}`),

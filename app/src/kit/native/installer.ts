@@ -5,6 +5,8 @@ import type { Installer } from '../types'
 
 export interface InstallerPorts {
   platform: string
+  /** The package to a local file, with the HTTP status (the shell's native download). */
+  download(o: { url: string }): Promise<{ status: number; tempFilePath: string }>
   installPackage(o: { path: string }): Promise<void>
   /** The in-app browser tab (Custom Tabs, SFSafariViewController). */
   openBrowser(o: { url: string }): Promise<void>
@@ -28,6 +30,7 @@ export function createNativeInstaller(p: InstallerPorts): Installer {
       const opened = opensOutsideBrowser(url) ? p.openExternal({ url }) : p.openBrowser({ url })
       opened.catch((e: unknown) => console.error('[installer] cannot open', url, e))
     },
+    download: (url) => p.download({ url }),
     async install(filePath) {
       await p.flush()
       await p.installPackage({ path: filePath })

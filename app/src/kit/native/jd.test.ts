@@ -6,7 +6,7 @@ import type { JDOpenPlugin } from './plugins/jdopen'
 
 function installer() {
   const opened: string[] = []
-  const i: Installer = { openURL: (u) => void opened.push(u), install: async () => undefined, restart: () => undefined }
+  const i: Installer = { openURL: (u) => void opened.push(u), download: async () => ({ status: 200, tempFilePath: '' }), install: async () => undefined, restart: () => undefined }
   return { i, opened }
 }
 

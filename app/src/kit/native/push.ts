@@ -43,9 +43,9 @@ export interface PushPorts {
 }
 
 /** The message a remote notification is, in the form the push handlers read. */
-export function messageOfRemote(n: RemoteNotification, platform: string): PushMessage & { aps?: unknown } {
+export function messageOfRemote(n: RemoteNotification, platform: string): PushMessage {
   const data = n.data ?? {}
-  if (platform === 'ios' && data.aps) return { title: n.title, content: n.body, aps: data.aps, payload: data }
+  if (platform === 'ios' && data.aps) return { title: n.title, content: n.body, aps: data.aps as PushMessage['aps'], payload: data }
   return { title: n.title, content: n.body, payload: data.payload ?? data }
 }
 

@@ -108,8 +108,11 @@ export interface Seen {
   wechatLogins: string[]
   shares: ShareRecord[]
   openedURLs: string[]
+  downloads: string[]
   installs: string[]
   restarts: number
+  pushRegistrations: { apiBase: string; token: string }[]
+  notificationSettingsOpened: number
   jd: JDRecord[]
   notifications: PushMessage[]
   appBadge: number[]
@@ -512,10 +515,16 @@ function createPush(seen: Seen): TestPush {
     async notificationsEnabled() {
       return this.enabled
     },
-    openNotificationSettings() {},
+    openNotificationSettings: () => void seen.notificationSettingsOpened++,
+    register: (reg) => void seen.pushRegistrations.push({ ...reg }),
     click: (m) => clicks.forEach((h) => h(m)),
     receive: (m) => receives.forEach((h) => h(m)),
   }
+}
+
+export interface TestInstaller extends Installer {
+  /** Queues what the next download gives: an HTTP status (default 200) or a transfer failure. */
+  answerDownload(answer: number | Error): void
 }
 
 export interface TestAlbum extends Album {
@@ -577,6 +586,7 @@ export interface TestPlatform extends Platform {
   album: TestAlbum
   wechat: TestWeChat
   push: TestPush
+  installer: TestInstaller
   canvas: TestCanvasService
   charts: TestChartService
   tabBar: TabBar
@@ -602,8 +612,11 @@ function newSeen(): Seen {
     wechatLogins: [],
     shares: [],
     openedURLs: [],
+    downloads: [],
     installs: [],
     restarts: 0,
+    pushRegistrations: [],
+    notificationSettingsOpened: 0,
     jd: [],
     notifications: [],
     appBadge: [],
@@ -663,8 +676,16 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     previewImage: (o) => void seen.previews.push({ urls: [...o.urls], current: o.current }),
   }
 
-  const installer: Installer = {
+  const downloads: (number | Error)[] = []
+  const installer: TestInstaller = {
+    answerDownload: (a) => void downloads.push(a),
     openURL: (url) => void seen.openedURLs.push(url),
+    async download(url) {
+      seen.downloads.push(url)
+      const a = downloads.length ? downloads.shift()! : 200
+      if (a instanceof Error) throw a
+      return { status: a, tempFilePath: `download:${seen.downloads.length}` }
+    },
     async install(path) {
       seen.installs.push(path)
     },

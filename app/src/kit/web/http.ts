@@ -3,6 +3,7 @@
 import { TIMEOUTS, TransferError, type Http, type HttpRequest, type HttpResponse } from '../types'
 import { queryValue, withQuery } from '../url'
 import { EARLY_REQUESTS, requestKey, type EarlyRequest } from './early'
+import { answeredFrom } from './offline'
 
 type FetchFn = typeof fetch
 
@@ -57,6 +58,7 @@ async function timed<T>(ms: number, what: string, fn: (signal: AbortSignal) => P
 }
 
 async function answer(res: Response): Promise<HttpResponse> {
+  answeredFrom(res)
   const text = await res.text()
   return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
 }

@@ -6,6 +6,8 @@ import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
+import { registerServiceWorker } from './updates'
+import { watchOffline } from './offline'
 import { WebNavigator, type HistoryPort } from './navigator'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
@@ -43,7 +45,14 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const jd = createWebJDPlugin()
 
   // Start loading the first screen now, then fetch the dialogs and sheets while the app is idle.
-  void nav.start().then(() => setTimeout(() => void loadLazyUI().catch(() => undefined), 3000))
+  void nav.start().then(() =>
+    setTimeout(() => {
+      void loadLazyUI().catch(() => undefined)
+      registerServiceWorker()
+    }, 3000),
+  )
+
+  watchOffline()
 
   // The top screen hears when the app goes to the background and comes back.
   document.addEventListener('visibilitychange', () => {

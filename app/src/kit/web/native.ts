@@ -1,15 +1,15 @@
 // Stand-ins for the phone's native parts in a browser: the installer and the JD plugin.
 import type { Installer, JDPlugin } from '../types'
+import { downloadBuild, installBuild } from './updates'
 
+/** The update package of an app in a browser is a build of it, served by its service worker. */
 export function createWebInstaller(): Installer {
   return {
     openURL(url: string) {
       window.open(url, '_blank', 'noopener')
     },
-    // A browser app updates by loading again.
-    async install() {
-      window.location.reload()
-    },
+    download: downloadBuild,
+    install: installBuild,
     restart() {
       window.location.reload()
     },

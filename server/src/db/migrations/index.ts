@@ -9,7 +9,9 @@ import { homeFeeds } from './006_home_feeds.ts'
 import { linksOrders } from './007_links_orders.ts'
 import { goodsSearch } from './500_goods_search.ts'
 import { earningKinds } from './600_earning_kinds.ts'
+import { wallet } from './800_wallet.ts'
 import { profileHelp } from './900_profile_help.ts'
+import { versionBuildLink } from './950_version_build_link.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -21,7 +23,9 @@ export const migrations: Migration[] = [
   linksOrders,
   goodsSearch,
   earningKinds,
+  wallet,
   profileHelp,
+  versionBuildLink,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */

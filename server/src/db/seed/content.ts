@@ -38,9 +38,10 @@ export function seedContent(db: DB): void {
   insertTopic.run('登录页面', '隐私政策', privacyPolicy, 1, '2024-01-01 00:00:00')
   insertTopic.run('攻略', '攻略', guide, 0, '2024-01-01 00:00:00')
 
-  // The running app is 1.3.12: a launch check finds nothing to update.
+  // The running app is 1.3.12: a launch check finds nothing to update. The update package of a
+  // browser app is the build itself, named by its manifest.
   db.prepare(
     `INSERT INTO version_control (id, android_version, android_version_low, android_link, ios_version, ios_version_low, ios_link)
-     VALUES (1, '1.3.12', '1.2.0', '/media/files/zarvo-1.3.12.apk', '1.3.12', '1.2.0', '/media/files/zarvo-1.3.12.ipa')`,
+     VALUES (1, '1.3.12', '1.2.0', '/build-manifest.json', '1.3.12', '1.2.0', '/build-manifest.json')`,
   ).run()
 }

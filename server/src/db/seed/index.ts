@@ -7,6 +7,7 @@ import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
 import { seedProfileHelp } from './profileHelp.ts'
+import { seedTeam } from './team.ts'
 
 /** Deterministic demo data, written once into an empty database. */
 export function seedIfEmpty(db: DB): void {
@@ -14,6 +15,7 @@ export function seedIfEmpty(db: DB): void {
   if (n > 0) return
   tx(db, () => {
     seedMembers(db)
+    seedTeam(db)
     seedContent(db)
     seedTopics(db)
     const goods = buildGoods()

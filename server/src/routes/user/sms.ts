@@ -1,10 +1,25 @@
 // Sending SMS codes. The purpose decides whether the phone must already belong to a member.
 import type { RoutePlugin } from '../../context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { AppContext } from '../../context.ts'
+import { memberByToken } from '../../domain/sessions.ts'
 import { sendSmsCode, type SmsPurpose } from '../../domain/smsCodes.ts'
-import { ok } from '../../envelope.ts'
+import { badRequest, ok, unauthorized } from '../../envelope.ts'
+import { bearerOf } from '../../http/access.ts'
 import { mobileField } from '../../http/fields.ts'
 
 const typeField = { type: 'integer', title: '验证码类型', minimum: 1, maximum: 5 } as const
+
+/**
+ * A withdrawal code (purpose 4) goes only to the phone of the member asking for it: the route is
+ * public for the sign-in purposes, so this one checks the token itself.
+ */
+function checkWithdrawalSender(ctx: AppContext, req: FastifyRequest, mobile: string): void {
+  const token = bearerOf(req)
+  const member = token ? memberByToken(ctx.db, token, ctx.now()) : undefined
+  if (!member) throw token ? unauthorized('登录已过期，请重新登录') : unauthorized()
+  if (member.mobile !== mobile) throw badRequest('只能向本账户绑定的手机号发送提现验证码')
+}
 
 export const smsRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: { mobile: string; type: SmsPurpose } }>(
@@ -14,6 +29,7 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['mobile', 'type'], properties: { mobile: mobileField, type: typeField } } },
     },
     async (req) => {
+      if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
       sendSmsCode(ctx, req.body.mobile, req.body.type)
       return ok(null, '验证码发送成功')
     },
@@ -27,6 +43,7 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: mobileField, type: typeField } } },
     },
     async (req) => {
+      if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
       sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3)
       return ok(null, '验证码发送成功')
     },

@@ -3,6 +3,7 @@ import type { RoutePlugin } from '../../context.ts'
 import { memberByInviteCode, userRecord } from '../../domain/members.ts'
 import { changeMobile, NICKNAME_MAX, updateArea, updateHeadImg, updateNickName } from '../../domain/profile.ts'
 import { bindMobile, bindWechat } from '../../domain/signIn.ts'
+import { setWxAccount, WX_ACCOUNT_PATTERN } from '../../domain/team.ts'
 import { notFound, ok } from '../../envelope.ts'
 import { bearerOf, signedIn } from '../../http/access.ts'
 import { clientTypeField, mobileField, noQuery, smsCodeField, wxCodeField } from '../../http/fields.ts'
@@ -58,6 +59,27 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
     async (req) => {
       bindMobile(ctx, signedIn(req), req.body.mobile, req.body.code)
       return ok({ accessToken: bearerOf(req) ?? '' }, '绑定成功')
+    },
+  )
+
+  // The WeChat id the member's team adds them by; the same rule as the address book's.
+  app.post<{ Body: { wxAccount: string } }>(
+    '/user/app/v1/userInfo/updateWxAccount',
+    {
+      config: { access: 'member' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['wxAccount'],
+          properties: {
+            wxAccount: { type: 'string', minLength: 1, pattern: WX_ACCOUNT_PATTERN, title: '微信号', refusal: '请检查微信号输入是否正确！' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      setWxAccount(ctx.db, signedIn(req).id, req.body.wxAccount)
+      return ok(null, '修改成功！')
     },
   )
 

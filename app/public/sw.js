@@ -1,0 +1,208 @@
+// The app's service worker: the installed build of the app, served from its cache, and what the
+// member has seen, kept for when there is no network.
+//
+// A build is the set of files its build-manifest.json lists. The first visit caches the build it
+// finds. An update (the version check's download) caches the build a newer manifest names, and
+// its install makes that build the one served; a rebuild of the same version is taken at the next
+// start by itself. Reads that the manifest allows (never actions) are answered from the network
+// and kept; without a network the kept answer is given, marked so the app can say it is offline.
+
+const META = 'zarvo-meta'
+const BUILD_PREFIX = 'zarvo-build-'
+const DATA = 'zarvo-data'
+const MEDIA = 'zarvo-media'
+const MEDIA_MAX = 400
+const ACTIVE_KEY = '/__zarvo/active'
+const MANIFEST_KEY = '/__zarvo/manifest'
+const OFFLINE_HEADER = 'x-zarvo-offline'
+
+const scopeUrl = (path) => new URL(path, self.registration.scope).href
+
+async function fetchManifest(url) {
+  const res = await fetch(url, { cache: 'no-store' })
+  if (!res.ok) return { status: res.status }
+  const m = await res.json()
+  if (!m || typeof m.build !== 'string' || !Array.isArray(m.files)) return { status: 502 }
+  return { status: 200, manifest: m }
+}
+
+/** Caches every file of a build; a build half cached is dropped, never served. */
+async function cacheBuild(m, baseUrl) {
+  const name = BUILD_PREFIX + m.build
+  if (await caches.has(name)) {
+    const c = await caches.open(name)
+    if (await c.match(MANIFEST_KEY)) return
+  }
+  const cache = await caches.open(name)
+  try {
+    await Promise.all(
+      m.files.map(async (f) => {
+        const res = await fetch(new URL(f, baseUrl).href, { cache: 'no-store' })
+        if (!res.ok) throw new Error(`${f}: ${res.status}`)
+        await cache.put(scopeUrl(f), res)
+      }),
+    )
+    await cache.put(MANIFEST_KEY, new Response(JSON.stringify(m), { headers: { 'content-type': 'application/json' } }))
+  } catch (e) {
+    await caches.delete(name)
+    throw e
+  }
+}
+
+async function activeManifest() {
+  const meta = await caches.open(META)
+  const res = await meta.match(ACTIVE_KEY)
+  return res ? res.json() : undefined
+}
+
+async function setActive(m) {
+  const meta = await caches.open(META)
+  await meta.put(ACTIVE_KEY, new Response(JSON.stringify(m), { headers: { 'content-type': 'application/json' } }))
+  for (const name of await caches.keys()) {
+    if (name.startsWith(BUILD_PREFIX) && name !== BUILD_PREFIX + m.build) await caches.delete(name)
+  }
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (!(await activeManifest())) {
+        const got = await fetchManifest(scopeUrl('build-manifest.json'))
+        if (got.manifest) {
+          await cacheBuild(got.manifest, self.registration.scope)
+          await setActive(got.manifest)
+        }
+      }
+      await self.skipWaiting()
+    })(),
+  )
+})
+
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+
+// A rebuild of the version that runs (a developer's build, a fix with no version change) needs
+// no prompt: it is cached now and served from the next start.
+let rebuildChecked = false
+async function takeRebuild() {
+  if (rebuildChecked) return
+  rebuildChecked = true
+  const active = await activeManifest()
+  const got = await fetchManifest(scopeUrl('build-manifest.json')).catch(() => ({}))
+  if (!active || !got.manifest || got.manifest.build === active.build || got.manifest.version !== active.version) return
+  await cacheBuild(got.manifest, self.registration.scope)
+  await setActive(got.manifest)
+}
+
+async function fromBuild(request) {
+  const active = await activeManifest()
+  if (!active) return undefined
+  const cache = await caches.open(BUILD_PREFIX + active.build)
+  const url = new URL(request.url)
+  const key = request.mode === 'navigate' ? scopeUrl('index.html') : url.origin + url.pathname
+  return cache.match(key)
+}
+
+async function dataKey(request, body) {
+  const text = [request.method, request.url, body, request.headers.get('authorization') || ''].join('\n')
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+  const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return scopeUrl(`__zarvo/data/${hex}`)
+}
+
+async function keptRead(request) {
+  const body = request.method === 'GET' ? '' : await request.clone().text()
+  const key = await dataKey(request, body)
+  const cache = await caches.open(DATA)
+  try {
+    const res = await fetch(request)
+    if (res.ok) await cache.put(key, res.clone())
+    return res
+  } catch (e) {
+    const kept = await cache.match(key)
+    if (!kept) throw e
+    const headers = new Headers(kept.headers)
+    headers.set(OFFLINE_HEADER, '1')
+    return new Response(await kept.blob(), { status: kept.status, headers })
+  }
+}
+
+async function keptMedia(request) {
+  const cache = await caches.open(MEDIA)
+  const kept = await cache.match(request)
+  if (kept) return kept
+  const res = await fetch(request)
+  if (res.ok || res.type === 'opaque') {
+    await cache.put(request, res.clone())
+    const keys = await cache.keys()
+    for (const old of keys.slice(0, Math.max(0, keys.length - MEDIA_MAX))) await cache.delete(old)
+  }
+  return res
+}
+
+let offlineReads = []
+async function readsAllowed() {
+  if (!offlineReads.length) offlineReads = (await activeManifest())?.offlineReads ?? []
+  return offlineReads
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request
+  const url = new URL(request.url)
+  const sameOrigin = url.origin === self.location.origin
+  if (sameOrigin && url.pathname.endsWith('/build-manifest.json')) return
+  if (sameOrigin && url.pathname.startsWith('/dev/')) return
+
+  const scopePath = new URL(self.registration.scope).pathname
+  const appPage = request.mode === 'navigate' && sameOrigin && (url.pathname === scopePath || url.pathname === scopePath + 'index.html')
+  // Other pages (the handbook, JD's landing page, ...) are the network's.
+  if (request.mode === 'navigate' && !appPage) return
+
+  if (request.method === 'GET' && (appPage || (sameOrigin && !url.pathname.startsWith('/media/')))) {
+    event.respondWith(
+      (async () => {
+        if (appPage) event.waitUntil(takeRebuild().catch(() => undefined))
+        const hit = await fromBuild(request)
+        if (hit) return hit
+        return (await readsAllowed()).some((p) => url.pathname.endsWith(p)) ? keptRead(request) : fetch(request)
+      })(),
+    )
+    return
+  }
+  if (request.method === 'GET' && (url.pathname.startsWith('/media/') || request.destination === 'image')) {
+    event.respondWith(keptMedia(request))
+    return
+  }
+  event.respondWith(
+    (async () => ((await readsAllowed()).some((p) => url.pathname.endsWith(p)) ? keptRead(request) : fetch(request)))(),
+  )
+})
+
+// The version check's update: "download" caches the build a manifest names, "activate" makes it
+// the one served from the next start.
+self.addEventListener('message', (event) => {
+  const port = event.ports[0]
+  const msg = event.data || {}
+  const reply = (v) => port && port.postMessage(v)
+  event.waitUntil(
+    (async () => {
+      try {
+        if (msg.type === 'download') {
+          const got = await fetchManifest(msg.url)
+          if (!got.manifest) return reply({ status: got.status })
+          await cacheBuild(got.manifest, msg.url)
+          reply({ status: 200, build: got.manifest.build })
+        } else if (msg.type === 'activate') {
+          const cache = await caches.open(BUILD_PREFIX + msg.build)
+          const res = await cache.match(MANIFEST_KEY)
+          if (!res) return reply({ error: 'unknown build' })
+          const m = await res.json()
+          await setActive(m)
+          offlineReads = m.offlineReads ?? []
+          reply({ ok: true })
+        }
+      } catch (e) {
+        reply({ error: String(e) })
+      }
+    })(),
+  )
+})

@@ -1,0 +1,54 @@
+// The app's service worker from the page's side: registered once the app is idle, and asked to
+// cache a new build (an update's download) and to serve it (its install).
+const SW_FILE = 'sw.js'
+const ANSWER_MS = 60_000
+
+function supported(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext
+}
+
+export function registerServiceWorker(): void {
+  if (!supported()) return
+  navigator.serviceWorker.register(SW_FILE).catch((e: unknown) => console.warn('[sw] not registered', e))
+}
+
+async function worker(): Promise<ServiceWorker | undefined> {
+  if (!supported()) return undefined
+  const reg = await navigator.serviceWorker.getRegistration()
+  return reg?.active ?? undefined
+}
+
+function ask<T>(sw: ServiceWorker, msg: unknown): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel()
+    const timer = setTimeout(() => reject(new Error('the service worker did not answer')), ANSWER_MS)
+    channel.port1.onmessage = (ev: MessageEvent<T>) => {
+      clearTimeout(timer)
+      resolve(ev.data)
+    }
+    sw.postMessage(msg, [channel.port2])
+  })
+}
+
+/**
+ * Caches the build that the manifest at `url` names. Resolves with the manifest's HTTP status and
+ * the build to install; rejects when it cannot be fetched. Without a service worker the build is
+ * only checked for, and installing it is loading the page again.
+ */
+export async function downloadBuild(url: string): Promise<{ status: number; tempFilePath: string }> {
+  const sw = await worker()
+  if (!sw) {
+    const res = await fetch(url, { cache: 'no-store' })
+    return { status: res.status, tempFilePath: '' }
+  }
+  const got = await ask<{ status?: number; build?: string; error?: string }>(sw, { type: 'download', url })
+  if (got.error) throw new Error(got.error)
+  return { status: got.status ?? 500, tempFilePath: got.build ?? '' }
+}
+
+export async function installBuild(build: string): Promise<void> {
+  const sw = build ? await worker() : undefined
+  if (!sw) return
+  const got = await ask<{ ok?: boolean; error?: string }>(sw, { type: 'activate', build })
+  if (!got.ok) throw new Error(got.error ?? 'the build was not installed')
+}

@@ -1,0 +1,94 @@
+// The commission-order screens' lists: a member's orders of one kind, filtered by status,
+// keyword (goods name or JD order number) and order-time range, newest first.
+import type { DB } from '../db/index.ts'
+import { badRequest } from '../envelope.ts'
+import { goodsPicture } from '../media/paths.ts'
+import { yuan } from './money.ts'
+import type { EarningKind, OrderRow } from './orders.ts'
+
+/** The order record of the commission-order screens; `media` is "<publicBase>/media". */
+export function orderRecord(r: OrderRow, media: string): Record<string, unknown> {
+  return {
+    jdOrderId: r.jd_order_id,
+    jdOrderTime: r.order_time,
+    orderStatus: r.order_status,
+    jdSkuId: r.sku_id,
+    jdSkuImageUrl: goodsPicture(media, r.sku_id, 0),
+    jdSkuName: r.sku_name,
+    jdTraceType: r.trace_type,
+    jdSkuNum: r.sku_num,
+    settleStatus: r.settle_status,
+    jdActualCosPrice: r.actual_cos_cents === null ? '0.00' : yuan(r.actual_cos_cents),
+    jdEstimateCosPrice: yuan(r.estimate_cos_cents),
+    // An invalid order earns nothing; it goes out as the number 0.
+    revenue: r.order_status === 3 ? 0 : yuan(r.revenue_cents),
+    jdValidCode: r.valid_code,
+    finishTime: r.finish_time ?? '',
+  }
+}
+
+export interface OrderQuery {
+  pageIndex: number
+  pageSize: number
+  orderStatus?: number
+  keyWord?: string
+  /** A day as 'YYYY-MM-DD' or 'YYYY-M-D' (a time after it is ignored); inclusive range. */
+  startTime?: string
+  endTime?: string
+}
+
+/** 'YYYY-M-D' or 'YYYY-MM-DD' (a time after it is ignored) as 'YYYY-MM-DD'; undefined when it is no real date. */
+export function dayOf(text: string | undefined): string | undefined {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T].*)?$/.exec(text ?? '')
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+}
+
+/** An inclusive day range as a half-open range of stored order times ('YYYY-MM-DD HH:MM:SS'). */
+export function timeBounds(start: string | undefined, end: string | undefined): { from?: string; before?: string } {
+  const s = dayOf(start)
+  const e = dayOf(end)
+  const out: { from?: string; before?: string } = {}
+  if (s) out.from = `${s} 00:00:00`
+  if (e) out.before = `${new Date(Date.parse(`${e}T00:00:00Z`) + 86400_000).toISOString().slice(0, 10)} 00:00:00`
+  return out
+}
+
+/** A LIKE pattern that matches the text literally anywhere (with ESCAPE '\'). */
+export const likeAnywhere = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+/** The member's orders of one kind (promotion or purchase), newest first. */
+export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): { list: OrderRow[]; total: number } {
+  const where = ['e.member_id = ?', 'e.kind = ?']
+  const args: (string | number)[] = [memberId, kind]
+  if (q.orderStatus !== undefined) {
+    where.push('o.order_status = ?')
+    args.push(q.orderStatus)
+  }
+  const kw = q.keyWord?.trim()
+  if (kw) {
+    const like = likeAnywhere(kw)
+    where.push("(o.sku_name LIKE ? ESCAPE '\\' OR o.jd_order_id LIKE ? ESCAPE '\\')")
+    args.push(like, like)
+  }
+  if (q.startTime?.trim() && !dayOf(q.startTime)) throw badRequest('开始时间不是有效的日期')
+  if (q.endTime?.trim() && !dayOf(q.endTime)) throw badRequest('结束时间不是有效的日期')
+  const { from, before } = timeBounds(q.startTime, q.endTime)
+  if (from) {
+    where.push('o.order_time >= ?')
+    args.push(from)
+  }
+  if (before) {
+    where.push('o.order_time < ?')
+    args.push(before)
+  }
+  const sql = `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
+  const list = db
+    .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
+  return { list, total }
+}
