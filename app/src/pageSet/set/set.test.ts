@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, ok, fail, settle, TEST_TOKEN } from '@/test-utils'
+import { mountScreen, ok, fail, settle, TEST_TOKEN, type TestPlatform } from '@/test-utils'
 import Set from './set.vue'
 import { genderText } from './set'
 
@@ -12,7 +12,7 @@ describe('genderText', () => {
   ])('%j shows %j', (g, text) => expect(genderText(g)).toBe(text))
 })
 
-const open = (opts: { storage?: Record<string, unknown>; setup?: Parameters<typeof mountScreen>[1]['setup'] } = {}) =>
+const open = (opts: { storage?: Record<string, unknown>; setup?: (tp: TestPlatform) => void } = {}) =>
   mountScreen(Set, { route: '/pageSet/set/set', signedIn: true, user: USER, storage: opts.storage, setup: opts.setup })
 
 const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], title: string) => w.findAll('.van-cell').find((c) => c.text().startsWith(title))!

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import Mobile from './mobile.vue'
 import { isCurrentNumber } from './mobile'
 
@@ -24,7 +24,7 @@ describe('phone-number screen', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  const open = (setup?: Parameters<typeof mountScreen>[1]['setup']) =>
+  const open = (setup?: (tp: TestPlatform) => void) =>
     mountScreen(Mobile, { route: '/pageUser/userinfo/mobile', signedIn: true, user: { mobile: '13800000001' }, setup, below: ['/pages/profile/user'] })
 
   it('refuses a code for the current number without a request', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import Name from './name.vue'
 import { atNicknameLimit, nicknameToSave } from './name'
 
@@ -19,7 +19,7 @@ describe('nickname rules', () => {
 
 describe('nickname screen', () => {
   afterEach(() => vi.useRealTimers())
-  const open = (setup?: Parameters<typeof mountScreen>[1]['setup']) =>
+  const open = (setup?: (tp: TestPlatform) => void) =>
     mountScreen(Name, { route: '/pageUser/userinfo/name', signedIn: true, user: { nickName: '小柚子' }, setup, below: ['/pageSet/set/set'] })
 
   it('fills the stored nickname, warns at 10 characters, saves, refreshes and goes back after 1 s', async () => {
