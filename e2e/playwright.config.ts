@@ -18,14 +18,13 @@ function chromiumPath(): string | undefined {
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 // One scratch database per run, named once by the runner (workers load this file again and
-// inherit the name); the global teardown removes it with its journal files.
+// inherit the name); e2e/serve.mjs removes it with its journal files once the server has stopped.
 process.env.ZARVO_E2E_DB ??= path.join(os.tmpdir(), `zarvo-e2e-${process.pid}.sqlite`)
 const db = process.env.ZARVO_E2E_DB
 
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
-  globalTeardown: './global-teardown.ts',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -47,8 +46,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npm run start -w server`,
+    command: `node e2e/serve.mjs`,
     cwd: '..',
+    // Asked to stop, not killed, so the server closes its database and the scratch files go.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

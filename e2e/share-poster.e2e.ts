@@ -1,33 +1,14 @@
 // Sharing a good as a poster: a member opens a good from the home feed, copies its copy text,
 // makes the JD poster with the QR code of their link, looks at it and saves it.
 import fs from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { signInByApi } from './fixtures'
+import { posterGood } from './goods'
 
 const DETAIL_ROUTE = '/pageProduct/product/product'
 const home = (page: Page) => page.locator('[data-route="/pages/index/home"]')
 const detail = (page: Page) => page.locator(`.kit-screen--top[data-route="${DETAIL_ROUTE}"]`)
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
-
-interface Good {
-  skuId: number
-  goodsName: string
-  lowestCouponPrice?: string | number
-  userCommission?: string | number
-}
-
-/** A good of the first recommend page with a coupon, no cash back and stock: one the JD poster is for. */
-async function posterGood(request: APIRequestContext, token: string): Promise<Good> {
-  const headers = { Authorization: `Bearer ${token}` }
-  const res = await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 10 } })
-  const list = ((await res.json()).data.list ?? []) as Good[]
-  for (const g of list) {
-    if (!Number(g.lowestCouponPrice) || Number(g.userCommission)) continue
-    const d = (await (await request.get(`/commodity/app/v1/commodity/jd/details/${g.skuId}`, { headers })).json()).data
-    if (Number.parseInt(String(d.stockNumNum), 10) !== 0) return g
-  }
-  throw new Error('no good with a coupon and stock on the first recommend page')
-}
 
 test('a member makes the JD poster of a good from the home feed and saves it', async ({ page, context, request }, testInfo) => {
   const errors: string[] = []
@@ -91,4 +72,8 @@ test('the mini-program poster replaces the JD code with the round mini-program c
   expect(size).toEqual([700, 1100])
   await page.getByRole('button', { name: '预览海报长按分享' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // Nothing of the screen below shows through the viewer.
+  const overlay = page.locator('.van-image-preview__overlay')
+  await expect(overlay).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(overlay).toHaveCSS('opacity', '1')
 })

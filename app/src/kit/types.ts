@@ -264,7 +264,10 @@ export interface ImagePreview {
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface WeChat {
-  /** Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible). */
+  /**
+   * Ids of the sign-in services the host offers ("weixin" when WeChat sign-in is possible).
+   * Rejects where the host has none to list (a browser without the development stand-ins).
+   */
   getProviders(): Promise<string[]>
   /** Authorise with the service; resolves with a one-time code, rejects when refused or failed. */
   login(provider: string): Promise<{ code: string }>
@@ -336,6 +339,12 @@ export interface CanvasService {
   create(id: string, width: number, height: number): PosterCanvas
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
+  /**
+   * Starts loading what a poster will need (its pictures and, with `qrcode`, the QR encoder) so
+   * that a later loadImage of the same address answers from memory. Failures are silent here;
+   * the later loadImage tries again.
+   */
+  prefetch(urls: string[], opts?: { qrcode?: boolean }): void
 }
 
 export interface LoadedImage {

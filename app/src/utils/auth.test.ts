@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WeChat } from '@/kit/types'
 import { createTestPlatform } from '@/kit/testing'
+import { createWebWeChat } from '@/kit/web/wechat'
 import { testRoutes } from '@/test-utils'
 import { applyReturnRule, authorizeWechat, createAuth, firstClause, returnTarget, signInScreensOnTop } from './auth'
 
@@ -89,6 +90,11 @@ describe('authorizeWechat', () => {
     ['refused', wechat(['weixin'], new Error('login:fail cancel,用户取消')), { ok: false, reason: 'refused', message: 'login:fail cancel,用户取消' }],
     ['an empty code', wechat(['weixin'], { code: '' }), { ok: false, reason: 'refused', message: '用户取消授权' }],
     ['granted', wechat(['qq', 'weixin']), { ok: true, code: 'wx-1' }],
+    [
+      'a browser without the development stand-ins',
+      createWebWeChat({ http: { request: () => Promise.reject(new Error('unused')) } as never, apiBase: '', dev: false }),
+      { ok: false, reason: 'noWeixin', message: '没有微信登录授权服务' },
+    ],
   ])('%s', async (_name, w, result) => {
     expect(await authorizeWechat(w)).toMatchObject(result)
   })

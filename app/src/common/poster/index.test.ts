@@ -112,6 +112,8 @@ describe('getSharePoster', () => {
       { text: 'https://x/2', x: 0, y: 0, size: 100, centre: undefined },
     ])
     expect(warn).toHaveBeenCalledWith('[poster] picture not loaded:', expect.stringContaining('/bad-logo.png'))
+    // The encoder was asked for beside the pictures, not after them.
+    expect(canvas.prefetched).toEqual(['qrcode'])
   })
 
   it('rejects when the canvas cannot be exported, so the caller can end its loading', async () => {

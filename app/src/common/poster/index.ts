@@ -82,6 +82,8 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
   const list = await req.drawArray({ ...helpers, bgObj: { ...bg }, type: req.type, bgScale: 1 })
   const canvas = req.canvas.create(req.posterCanvasId, bg.width, bg.height)
 
+  // The QR encoder loads beside the pictures (a no-op when the owner fetched it ahead).
+  if (list.some((el) => el.type === 'qrcode')) req.canvas.prefetch([], { qrcode: true })
   // Every picture loads at once; their callbacks then run in list order.
   const pictures = new Map<PosterElement, LoadedImage | undefined>()
   const centres = new Map<PosterElement, LoadedImage | undefined>()
@@ -109,8 +111,12 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
     }
   }
 
+  const measureAt = (text: string, size: number, weight?: 'normal' | 'bold') => {
+    canvas.setFont(size, weight)
+    return canvas.measureText(text)
+  }
   for (const el of list) {
-    const patch = el.allInfoCallback?.({ drawArray: list })
+    const patch = el.allInfoCallback?.({ drawArray: list, measure: measureAt })
     if (patch) Object.assign(el, patch)
     if (el.type === 'text') el.textLength = measure(canvas, el, el.text ?? '')
   }

@@ -83,6 +83,8 @@ describe('product poster', () => {
     expect(poster).toEqual(wantPoster)
     expect(drawn('drawImage')[0]).toMatchObject({ x: 0, y: 0, ...wantPic })
     expect(el('productName').dy).toBe(nameDy)
+    // The label box sits around the label's line wherever the title lands (H + 21 only when F is 210).
+    expect(el('roundFillRectIm').dy! + 21).toBe(el('productType').dy)
     // The code stays on the poster, 145 in from its right edge.
     expect(drawn('drawQRCode')[0]).toMatchObject({ x: wantPoster.width - 145, y: 940 })
   })
@@ -135,10 +137,33 @@ describe('product poster', () => {
     expect(warn).toHaveBeenCalledWith('[poster] picture not loaded:', expect.any(String))
   })
 
+  // Pictures taller than wide give a 500-wide poster: the figures must still be drawn whole.
+  it.each([
+    ['a four-digit price', good({ salePrice: '1999.00', lowestCouponPrice: '1899.00', commentTotal: 175934, goodCommentsShare: 87 }), '￥100.00'],
+    ['a five-digit price', good({ salePrice: '13999.00', lowestCouponPrice: '12999.00', commentTotal: 9999999, goodCommentsShare: 100 }), '￥1000.00'],
+    ['a short price', good({ salePrice: '59.90', lowestCouponPrice: '39.90', commentTotal: 175934, goodCommentsShare: 87 }), '￥20.00'],
+  ])('a narrow poster keeps the coupon amount and the review count whole: %s', async (_n, product, coupon) => {
+    const { poster, drawn } = await render({ product, size: [500, 700] })
+    expect(poster.width).toBe(500)
+    const texts = drawn('fillText').map((t) => String(t.text))
+    expect(texts.filter((t) => t.endsWith('…') && !t.includes(String(product.goodsName).slice(0, 4)))).toEqual([])
+    expect(texts.some((t) => t.endsWith(coupon))).toBe(true)
+    expect(texts.some((t) => t.startsWith(`${product.commentTotal}条评价`))).toBe(true)
+    expect(texts.some((t) => t.endsWith(`好评率${product.goodCommentsShare}%`))).toBe(true)
+  })
+
+  it('a wide poster keeps the row as designed', async () => {
+    const { el } = await render({ product: good({ commentTotal: 175934, goodCommentsShare: 87 }) })
+    expect(el('assCount')).toMatchObject({ size: 24, text: '175934条评价  好评率87%' })
+    expect(el('quanPrice').size).toBe(56)
+    expect(el('jindongPriceLaber')).toMatchObject({ text: '京东价', size: 23 })
+  })
+
   // Boxes of every drawn text (middle-anchored) and of the code; none may overlap another.
   it.each([
     ['a long name and a long price', good({ goodsName: '超长标题'.repeat(30), lowestCouponPrice: '12999.00', salePrice: '13999.00', commentTotal: 9999999 }), [800, 800]],
     ['a narrow poster', good({ salePrice: '1999.00', lowestCouponPrice: '1899.00' }), [500, 700]],
+    ['a narrow poster with many reviews', good({ salePrice: '13999.00', lowestCouponPrice: '12999.00', commentTotal: 9999999, goodCommentsShare: 100 }), [300, 900]],
     ['a wide poster with owner 2', good({ owner: 2 }), [1000, 500]],
   ] as const)('no text overlaps another or the code: %s', async (_n, product, size) => {
     const { drawn } = await render({ product, size: [...size] as [number, number] })

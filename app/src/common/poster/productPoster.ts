@@ -3,7 +3,7 @@
 // Every poster is 1100 high; texts are anchored at their vertical middle.
 import { firstImage, isNonZero, shopLabel } from '@/utils/goods'
 import type { GoodsRecord } from '@/types/records'
-import type { BgHelpers, PosterElement, PosterRequest } from './types'
+import type { BgHelpers, MeasureText, PosterElement, PosterRequest } from './types'
 
 export const POSTER_HEIGHT = 1100
 export const RED = '#fc3d42'
@@ -96,6 +96,66 @@ function roomBeforeCode(W: number, dx: number, dy: number, size: number, wanted:
   return clearsVertically ? wanted : Math.max(0, Math.min(wanted, codeLeft(W) - 16 - dx))
 }
 
+/** Left edge of the large price (the wrap width of its label). */
+const PRICE_DX = 150
+const PRICE_SIZES = [56, 52, 48, 44, 40, 36]
+/** Review text on one line or two, largest first; two lines of 24 read better than one of 20. */
+const REVIEW_FORMS: [lines: 1 | 2, size: number][] = [[1, 24], [1, 22], [2, 24], [2, 22], [2, 20], [2, 18]]
+export const REVIEW_LINE_HEIGHT = 26
+
+export interface PriceRow {
+  priceSize: number
+  reviews: { text: string; size: number; lines: 1 | 2 }
+  /** Room between the price and the right margin, at least the reviews' width when they fit. */
+  room: number
+}
+
+/**
+ * The large price and the reviews right of it, so that both stay whole: the reviews on one line
+ * or broken after the count, at the largest type that fits; the price shrinks only when no form
+ * of the reviews fits beside it.
+ */
+export function priceRowLayout(W: number, price: string, count: string, rate: string, measure: MeasureText): PriceRow {
+  const right = W - 35
+  const form = (lines: 1 | 2) => (lines === 1 ? `${count}条评价  好评率${rate}%` : `${count}条评价\n好评率${rate}%`)
+  let last: PriceRow | undefined
+  for (const priceSize of PRICE_SIZES) {
+    const room = right - (PRICE_DX + measure(price, priceSize, 'bold')) - 20
+    for (const [lines, size] of REVIEW_FORMS) {
+      const text = form(lines)
+      const width = Math.max(...text.split('\n').map((t) => measure(t, size)))
+      last = { priceSize, reviews: { text, size, lines }, room: Math.max(0, room) }
+      if (width <= room) return last
+    }
+  }
+  // Nothing fits (a price of many digits on a narrow poster): the smallest forms, cut at the room.
+  return last!
+}
+
+export interface JdRow {
+  /** "京东价", or "" when the figures need its room. */
+  label: string
+  labelSize: number
+  size: number
+}
+
+/**
+ * The row under the price ("京东价", the struck JD price, the coupon) within `room`: smaller
+ * type first, then without the "京东价" label, so the figures stay whole.
+ */
+export function jdRowLayout(room: number, row: { label: string; price: string; coupon: string }, measure: MeasureText): JdRow {
+  const forms: JdRow[] = [
+    { label: row.label, labelSize: 23, size: 24 },
+    { label: row.label, labelSize: 20, size: 20 },
+    { label: '', labelSize: 23, size: 24 },
+    { label: '', labelSize: 23, size: 20 },
+    { label: '', labelSize: 23, size: 18 },
+  ]
+  const width = (f: JdRow) =>
+    (f.label ? measure(f.label, f.labelSize) + 10 : 0) + measure(row.price, f.size) + (row.coupon ? 24 + measure(row.coupon, f.size) : 0)
+  return forms.find((f) => width(f) <= room) ?? forms[forms.length - 1]
+}
+
 /** Shop-label box and the spaces that keep the title clear of it. */
 export function labelRoom(owner: unknown): { label: string; boxWidth: number; spaces: string } {
   const label = shopLabel(owner)
@@ -114,6 +174,14 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
   const H = (list: PosterElement[]) => byId(list, 'productImage').dHeight ?? 0
   const W = () => bg.getBgObj().width
   const titleY = (list: PosterElement[]) => H(list) + 0.2 * (bg.getBgObj().height - H(list))
+  // Worked out by the first element of each row, read by the others (callbacks run in list order).
+  let priceRow: PriceRow | undefined
+  let jdRow: JdRow | undefined
+  const jdRowText = {
+    label: price.label === '京东价￥' ? '' : '京东价',
+    price: price.label === '京东价￥' ? '' : `￥${p.salePrice ?? 0}`,
+    coupon: price.coupon,
+  }
 
   const elements: PosterElement[] = [
     {
@@ -195,11 +263,15 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
       color: RED,
       size: 56,
       fontWeight: 'bold',
-      allInfoCallback: ({ drawArray }) => ({
-        dx: 150,
-        dy: (byId(drawArray, 'productName').dy ?? 0) + 150,
-        lineFeed: { maxWidth: 0.5 * W(), lineNum: 1 },
-      }),
+      allInfoCallback: ({ drawArray, measure }) => {
+        priceRow = priceRowLayout(W(), price.value, String(p.commentTotal ?? 0), String(p.goodCommentsShare ?? 0), measure)
+        return {
+          dx: PRICE_DX,
+          dy: (byId(drawArray, 'productName').dy ?? 0) + 150,
+          size: priceRow.priceSize,
+          lineFeed: { maxWidth: 0.5 * W(), lineNum: 1 },
+        }
+      },
     },
     {
       type: 'text',
@@ -210,14 +282,16 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
       size: 24,
       textAlign: 'right',
       allInfoCallback: ({ drawArray }) => {
-        const q = byId(drawArray, 'quanPrice')
-        const right = W() - 35
-        // Never runs into the large price on its left.
-        const free = right - ((q.dx ?? 0) + (q.textLength ?? 0)) - 20
+        const { reviews, room } = priceRow!
+        const dy = (byId(drawArray, 'productName').dy ?? 0) + 150
+        // Two lines sit around the price's middle.
+        const shift = reviews.lines === 2 ? REVIEW_LINE_HEIGHT / 2 : 0
         return {
-          dx: right,
-          dy: (byId(drawArray, 'productName').dy ?? 0) + 150,
-          lineFeed: { maxWidth: Math.max(0, Math.min(W(), free)), lineNum: 1 },
+          text: reviews.text,
+          size: reviews.size,
+          dx: W() - 35,
+          dy: dy - shift,
+          lineFeed: { maxWidth: room, lineHeight: REVIEW_LINE_HEIGHT, lineNum: reviews.lines },
         }
       },
     },
@@ -225,20 +299,22 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
       type: 'text',
       id: 'jindongPriceLaber',
       serialNum: 7,
-      text: price.label === '京东价￥' ? '' : '京东价',
+      text: jdRowText.label,
       color: GREY,
       size: 23,
       lineFeed: { maxWidth: 200, lineNum: 1 },
-      allInfoCallback: ({ drawArray }) => ({
-        dx: 0.05 * W(),
-        dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50,
-      }),
+      allInfoCallback: ({ drawArray, measure }) => {
+        const dx = 0.05 * W()
+        const dy = (byId(drawArray, 'quanPrice').dy ?? 0) + 50
+        jdRow = jdRowLayout(roomBeforeCode(W(), dx, dy, 24, W() - 35 - dx), jdRowText, measure)
+        return { text: jdRow.label, size: jdRow.labelSize, dx, dy }
+      },
     },
     {
       type: 'text',
       id: 'jindongPrice',
       serialNum: 8,
-      text: price.label === '京东价￥' ? '' : `￥${p.salePrice ?? 0}`,
+      text: jdRowText.price,
       color: GREY,
       size: 24,
       lineFeed: { maxWidth: 200, lineNum: 1 },
@@ -247,7 +323,8 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
         // textLength is the whole label's width here, so the row is spaced by widths plus a gap
         // rather than by multiples of it (which would leave the price far off to the right).
         const label = byId(drawArray, 'jindongPriceLaber')
-        return { dx: (label.dx ?? 0) + (label.textLength ?? 0) + 10, dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50 }
+        const dx = jdRow!.label ? (label.dx ?? 0) + (label.textLength ?? 0) + 10 : (label.dx ?? 0)
+        return { dx, dy: (byId(drawArray, 'quanPrice').dy ?? 0) + 50, size: jdRow!.size, lineFeed: { maxWidth: W(), lineNum: 1 } }
       },
     },
     {
@@ -261,7 +338,7 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
         const jd = byId(drawArray, 'jindongPrice')
         const dx = (jd.dx ?? 0) + (jd.textLength ?? 0) + 24
         const dy = (byId(drawArray, 'quanPrice').dy ?? 0) + 50
-        return { dx, dy, lineFeed: { maxWidth: roomBeforeCode(W(), dx, dy, 24, 200), lineNum: 1 } }
+        return { dx, dy, size: jdRow!.size, lineFeed: { maxWidth: roomBeforeCode(W(), dx, dy, 24, W()), lineNum: 1 } }
       },
     },
     {
@@ -322,6 +399,17 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
     })
   }
   return elements
+}
+
+/**
+ * Addresses of the pictures the poster loads (the product picture, the avatar, the code's
+ * picture), in list order, for fetching them ahead of the poster.
+ */
+export function posterPictureUrls(input: ProductPosterInput): string[] {
+  let bg = { width: 10, height: 1 }
+  const helpers: BgHelpers = { setBgObj: (patch) => (bg = { ...bg, ...patch }), getBgObj: () => ({ ...bg }) }
+  const urls = productPosterElements(input, helpers).map((el) => (el.type === 'qrcode' ? el.image : el.url))
+  return urls.filter((u): u is string => !!u)
 }
 
 /** The poster request of the detail screen (the renderer's fixed values and the element list). */

@@ -24,6 +24,15 @@ export interface LineFeed {
 
 export type PosterElementType = 'image' | 'text' | 'roundFillRect' | 'qrcode'
 
+/** Width of `text` at a font size, in canvas units. */
+export type MeasureText = (text: string, size: number, weight?: 'normal' | 'bold') => number
+
+/** What an allInfoCallback is called with: the whole list, and a way to measure text that may be drawn. */
+export interface AllInfo {
+  drawArray: PosterElement[]
+  measure: MeasureText
+}
+
 /** Fields an element's allInfoCallback may return; they are merged into it. */
 export type PosterElementPatch = Partial<Omit<PosterElement, 'type' | 'infoCallBack' | 'allInfoCallback'>>
 
@@ -39,7 +48,7 @@ export interface PosterElement {
   /** image: called with the picture's own size (0 × 0 when it failed to load). */
   infoCallBack?: (info: { width: number; height: number }) => { dWidth: number; dHeight: number }
   /** Called in list order once every element before it is final. */
-  allInfoCallback?: (info: { drawArray: PosterElement[] }) => PosterElementPatch | void
+  allInfoCallback?: (info: AllInfo) => PosterElementPatch | void
 
   /** image */
   url?: string

@@ -191,14 +191,26 @@ describe('kxProductDetail', () => {
     expect(tp.seen.loading).toEqual([{ title: '海报生成中', mask: true }, 'hide'])
     const mp = tp.canvas.ops.find((o) => o.op === 'drawImage' && o.args.url === 'data:image/jpg;base64,/9j/CODE')
     expect(mp?.args).toMatchObject({ x: 555, y: 940, w: 120, h: 120, circle: true })
-    // The popup opens at once; the poster shows 200 ms later.
+    // The popup opens with the finished poster: no pause before it shows.
     const vm = wrapper.vm as unknown as { finalPath: string; poster: { width: number; height: number } }
     expect(document.body.textContent).toContain('保存到手机相册')
-    expect(vm.finalPath).toBe('')
     expect(vm.poster).toEqual({ width: 700, height: 1100 })
-    await vi.advanceTimersByTimeAsync(200)
     expect(vm.finalPath).toBe(tp.canvas.exports[0])
     expect(document.querySelector('.kx-pd__poster-img')?.getAttribute('src')).toBe(tp.canvas.exports[0])
+  })
+
+  it('fetches what a poster loads when the good shows: picture, avatar, JD logo and the QR encoder', async () => {
+    const { tp, button } = await mountDetail()
+    expect(tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl, '/media/mp/jindonglogo.png', 'qrcode'])
+    expect(tp.canvas.requested).toEqual([])
+    // The poster then asks for exactly these, which the kit has in memory.
+    await button('分享海报').trigger('click')
+    await settle()
+    expect([...tp.canvas.requested].sort()).toEqual(tp.canvas.prefetched.slice(0, 3).sort())
+
+    // A rebate good makes only the mini-program poster: the JD logo and the encoder are not needed.
+    const rebate = await mountDetail({ product: product({ userCommission: '8.00' }) })
+    expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
   it('makes the JD poster of the link, saves it and previews it', async () => {
@@ -221,10 +233,14 @@ describe('kxProductDetail', () => {
 
   it('a poster that cannot be exported ends the loading and says so', async () => {
     vi.useFakeTimers()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { tp, button } = await mountDetail()
     tp.canvas.failExport()
     await button('分享海报').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
+    // Not a request failure: it is logged for the developer, and the member gets the fallback.
+    expect(logged).toHaveBeenCalledWith('[error]', expect.objectContaining({ message: 'canvas export failed' }))
+    logged.mockRestore()
     expect(tp.seen.loading.at(-1)).toBe('hide')
     expect(tp.seen.toasts.at(-1)?.title).toBe('海报生成失败，请稍后再试')
     expect(document.body.textContent).not.toContain('保存到手机相册')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { RouteTable } from '../navigator'
 import type { Navigator } from '../types'
 import type { HistoryPort } from '../web/navigator'
@@ -47,9 +47,11 @@ describe('openLink', () => {
     ['a tab with an invite query is opened afresh, so it reads the query', `zarvo://pages/index/home?${INVITE}`, [`reLaunch /pages/index/home?${INVITE}`]],
     ['a link to no screen opens nothing', 'zarvo://nowhere', []],
   ])('%s', async (_, link, calls) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const f = fakeNav()
     await openLink(f.nav, table, link)
     expect(f.calls).toEqual(calls)
+    expect(warn).toHaveBeenCalledTimes(calls.length ? 0 : 1)
   })
 })
 

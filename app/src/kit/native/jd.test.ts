@@ -23,6 +23,8 @@ describe('the JD plugin of the shell', () => {
     ['in an Android shell without the native plugin', {}],
   ])('%s answers 422, so the hand-off opens the very link in the browser', async (_, bridge) => {
     if (bridge) (globalThis as { androidBridge?: unknown }).androidBridge = bridge
+    // Capacitor keeps its plugin registry across the module reset and says so.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.resetModules()
     const { JDOpen } = await import('./plugins/jdopen')
     const { Capacitor } = await import('@capacitor/core')
@@ -30,6 +32,7 @@ describe('the JD plugin of the shell', () => {
     const { i, opened } = installer()
     await openInJD(createNativeJDPlugin(JDOpen), i, LINK)
     expect(opened).toEqual([LINK])
+    for (const [text] of warn.mock.calls) expect(String(text)).toMatch(/already registered/)
   })
 
   it.each<[string, Partial<Record<'init' | 'openurl', () => Promise<unknown>>>, string[]]>([

@@ -23,6 +23,8 @@ export interface TestCanvasService extends CanvasService {
   readonly ops: CanvasOp[]
   /** Addresses asked of loadImage, in order. */
   readonly requested: string[]
+  /** Addresses handed to prefetch, in order ("qrcode" for the encoder). */
+  readonly prefetched: string[]
   /** Addresses handed out by toTempFilePath. */
   readonly exports: string[]
   setImageSize(url: string, width: number, height: number): void
@@ -48,6 +50,7 @@ export function testTextWidth(text: string, size: number): number {
 export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasService {
   const ops: CanvasOp[] = []
   const requested: string[] = []
+  const prefetched: string[] = []
   const exports: string[] = []
   const sizes = new Map(Object.entries(options.images ?? {}))
   const failing: (string | RegExp)[] = [...(options.failing ?? [])]
@@ -121,8 +124,12 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
   return {
     ops,
     requested,
+    prefetched,
     exports,
     create,
+    prefetch(urls, opts) {
+      prefetched.push(...urls.filter(Boolean), ...(opts?.qrcode ? ['qrcode'] : []))
+    },
     loadImage(url: string): Promise<LoadedImage> {
       requested.push(url)
       if (fails(url)) return Promise.reject(new Error(`image failed to load: ${url}`))
@@ -146,6 +153,7 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
     clear() {
       ops.length = 0
       requested.length = 0
+      prefetched.length = 0
     },
   }
 }

@@ -71,6 +71,7 @@ export function createWebPreview(album: Album, ui: UI): ImagePreview {
           startPosition: start,
           closeable: true,
           className: 'kit-preview',
+          overlayClass: 'kit-preview__overlay',
           onChange: (i: number) => {
             index = i
           },

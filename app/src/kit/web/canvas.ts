@@ -24,6 +24,10 @@ function loadQR(): Promise<QRCreate> {
   return qrCreate
 }
 
+/** Remote pictures loaded for posters, newest last; a failed load is forgotten so it is tried again. */
+const loaded = new Map<string, Promise<LoadedImage>>()
+const MAX_CACHED = 24
+
 /** Blob URLs handed out per canvas id; the previous one goes when a new poster replaces it. */
 const lastExport = new Map<string, string>()
 
@@ -207,7 +211,7 @@ class WebPosterCanvas implements PosterCanvas {
 }
 
 export function createWebCanvas(): CanvasService {
-  return {
+  const service: CanvasService = {
     create(id: string, width: number, height: number): PosterCanvas {
       const found = document.getElementById(id)
       const el = found instanceof HTMLCanvasElement ? found : document.createElement('canvas')
@@ -215,28 +219,77 @@ export function createWebCanvas(): CanvasService {
     },
 
     loadImage(url: string): Promise<LoadedImage> {
-      return new Promise((resolve, reject) => {
-        if (!url) return reject(new Error('no image address'))
-        const img = new Image()
-        // Same-origin and CORS-enabled pictures keep the canvas exportable.
-        if (!/^(data|blob):/i.test(url)) img.crossOrigin = 'anonymous'
-        const timer = setTimeout(() => {
-          img.src = ''
-          reject(new Error(`image timed out: ${url}`))
-        }, IMAGE_TIMEOUT_MS)
-        img.onload = () => {
-          clearTimeout(timer)
-          const width = img.naturalWidth
-          const height = img.naturalHeight
-          if (!width || !height) return reject(new Error(`image has no size: ${url}`))
-          resolve({ width, height, source: img })
-        }
-        img.onerror = () => {
-          clearTimeout(timer)
-          reject(new Error(`image failed to load: ${url}`))
-        }
-        img.src = url
+      // Data and blob addresses decode locally (and blob ones are revoked later): not kept.
+      if (!url || /^(data|blob):/i.test(url)) return loadPicture(url)
+      const hit = loaded.get(url)
+      if (hit) {
+        loaded.delete(url)
+        loaded.set(url, hit)
+        return hit
+      }
+      const p = loadPicture(url)
+      loaded.set(url, p)
+      p.catch(() => {
+        if (loaded.get(url) === p) loaded.delete(url)
+      })
+      while (loaded.size > MAX_CACHED) loaded.delete(loaded.keys().next().value as string)
+      return p
+    },
+
+    prefetch(urls: string[], opts?: { qrcode?: boolean }): void {
+      for (const url of urls) if (url) service.loadImage(url).catch(() => undefined)
+      if (opts?.qrcode) loadQR().catch(() => {
+        // Forgotten, so that drawing the code tries the chunk again.
+        qrCreate = undefined
       })
     },
   }
+  return service
+}
+
+/**
+ * A remote picture is fetched as data first: a fetch is asked for ahead of the screen's own
+ * pictures (which the browser sends at low priority), and an image of the fetched copy keeps
+ * the canvas exportable as long as the answer was CORS-readable.
+ */
+async function loadPicture(url: string): Promise<LoadedImage> {
+  if (!url) throw new Error('no image address')
+  if (/^(data|blob):/i.test(url)) return decodePicture(url, url)
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), IMAGE_TIMEOUT_MS)
+  let blob: Blob
+  try {
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: ctrl.signal, priority: 'high' })
+    if (!res.ok) throw new Error(`image failed to load (${res.status}): ${url}`)
+    blob = await res.blob()
+  } catch (e) {
+    throw ctrl.signal.aborted ? new Error(`image timed out: ${url}`) : e instanceof Error ? e : new Error(String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+  const local = URL.createObjectURL(blob)
+  // The decoded picture outlives its address: it is drawn from the element, not reloaded.
+  return decodePicture(local, url).finally(() => URL.revokeObjectURL(local))
+}
+
+function decodePicture(src: string, url: string): Promise<LoadedImage> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    const timer = setTimeout(() => {
+      img.src = ''
+      reject(new Error(`image timed out: ${url}`))
+    }, IMAGE_TIMEOUT_MS)
+    img.onload = () => {
+      clearTimeout(timer)
+      const width = img.naturalWidth
+      const height = img.naturalHeight
+      if (!width || !height) return reject(new Error(`image has no size: ${url}`))
+      resolve({ width, height, source: img })
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      reject(new Error(`image failed to load: ${url}`))
+    }
+    img.src = src
+  })
 }

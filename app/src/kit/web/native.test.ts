@@ -37,12 +37,12 @@ function devBackend(routes: Record<string, (req: HttpRequest) => unknown>) {
 const identities = [{ id: 7, nickName: '测试甲', avatarUrl: '/a.png', hasMember: true }]
 
 describe('WeChat in a browser', () => {
-  it('offers "weixin" only with the stand-ins on and the dev backend answering', async () => {
+  it('offers "weixin" only with the stand-ins on and the dev backend answering, and no list otherwise', async () => {
     const up = devBackend({ 'GET /dev/wechat/identities': () => ({ code: 200, msg: '', data: identities }) })
     const down = devBackend({})
     expect(await createWebWeChat({ http: up.http, apiBase: '', dev: true }).getProviders()).toEqual(['weixin'])
-    expect(await createWebWeChat({ http: up.http, apiBase: '', dev: false }).getProviders()).toEqual([])
-    expect(await createWebWeChat({ http: down.http, apiBase: '', dev: true }).getProviders()).toEqual([])
+    await expect(createWebWeChat({ http: up.http, apiBase: '', dev: false }).getProviders()).rejects.toThrow()
+    await expect(createWebWeChat({ http: down.http, apiBase: '', dev: true }).getProviders()).rejects.toThrow()
   })
 
   it('signs in with the picked identity and reports a cancel in the words of WeChat', async () => {

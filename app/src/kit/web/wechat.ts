@@ -13,6 +13,7 @@ export interface DevIdentity {
 }
 
 export const LOGIN_CANCELLED = '用户取消授权'
+const NO_SIGN_IN_SERVICE = '当前环境没有登录服务'
 
 interface Envelope {
   code?: number
@@ -83,13 +84,17 @@ export function createWebWeChat(opts: WebWeChatOptions): WeChat {
   }
 
   return {
+    // A browser has no sign-in service of its own: without the stand-ins, or with their backend
+    // away, the list cannot be had (the screens then say there is no WeChat service).
     async getProviders() {
-      if (!dev) return []
+      if (!dev) throw new Error(NO_SIGN_IN_SERVICE)
+      let list: DevIdentity[]
       try {
-        return (await identities()).length ? ['weixin'] : []
+        list = await identities()
       } catch {
-        return []
+        throw new Error(NO_SIGN_IN_SERVICE)
       }
+      return list.length ? ['weixin'] : []
     },
 
     async login(provider: string) {

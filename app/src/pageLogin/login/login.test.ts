@@ -8,9 +8,12 @@ import { accountStep } from './login'
 
 const complete: UserRecord = { account: 'Q4N8ZD', mobile: '13800000001', unionId: 'u-1', recommendCode: 'ZV8K2Q' }
 
-async function open(opts: { storage?: Record<string, unknown>; below?: string[]; setup?: (tp: TestPlatform) => void } = {}) {
+async function open(
+  opts: { storage?: Record<string, unknown>; below?: string[]; platformName?: 'android' | 'ios'; setup?: (tp: TestPlatform) => void } = {},
+) {
   return mountScreen(Login, {
     route: '/pageLogin/login/login',
+    platformName: opts.platformName,
     storage: opts.storage,
     below: opts.below,
     setup: (tp) => {
@@ -187,16 +190,22 @@ describe('WeChat on the login screen', () => {
     expect(tp.http.calls('POST /user/app/v1/loginWith/Login')).toHaveLength(0)
   })
 
-  it('on iOS offers WeChat only when the second service says state 1', async () => {
+  it('on iOS offers WeChat only when the second service says state 1, from the first show of a cold start', async () => {
     for (const [state, shown] of [[1, true], [0, false]] as const) {
-      const { wrapper, tp, services, page } = await open({
+      const { wrapper, tp, services } = await open({
+        platformName: 'ios',
         setup: (tp) => tp.http.respond('POST /user/app/v1/ios/login/wechat', ok({ state })),
       })
-      services.metrics.platform = 'ios'
-      page.show()
-      await settle()
+      // The version check has not answered: the app-wide platform is still unknown.
+      expect(services.metrics.platform).toBe('')
       expect(tp.http.calls('POST /user/app/v1/ios/login/wechat')).toHaveLength(1)
       expect(!!wxButton(wrapper)).toBe(shown)
     }
+  })
+
+  it('on Android offers WeChat without asking', async () => {
+    const { wrapper, tp } = await open({ platformName: 'android' })
+    expect(tp.http.calls('POST /user/app/v1/ios/login/wechat')).toHaveLength(0)
+    expect(wxButton(wrapper)).toBeTruthy()
   })
 })

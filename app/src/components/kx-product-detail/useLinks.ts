@@ -1,0 +1,69 @@
+// Loading: the member's promotion link, fetched when the good shows, and after it the
+// mini-program code of the share path. Both stay empty when their request fails; the
+// actions that need them ask again.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useServices } from '@/services'
+import { API } from '@/api'
+import type { GoodsRecord } from '@/types/records'
+import { promotionLinkBody } from '@/utils/goods'
+import { getPromotionLink } from '@/utils/jd'
+import { mpCodeDataUrl, sharePath } from './detail'
+
+export interface DetailLinks {
+  /** The promotion link fetched at creation ("" until it arrives or when it failed). */
+  JDURL: Ref<string>
+  /** The mini-program code picture as a data address, or "". */
+  MPcodeImgUrl: Ref<string>
+  /** The product screen a mini-program code or card opens, with the sharer's invite code. */
+  path: ComputedRef<string>
+  /** A fresh promotion link (rejects with the request's failure). */
+  freshLink(): Promise<string>
+  /** The link of creation, asked for again when that request failed. */
+  ensureLink(): Promise<string>
+  /** The code of creation, asked for again when that request failed ("" when it fails again). */
+  ensureCode(): Promise<string>
+}
+
+export function useLinks(product: () => GoodsRecord): DetailLinks {
+  const s = useServices()
+  const { $http, $mStore } = s
+  const JDURL = ref('')
+  const MPcodeImgUrl = ref('')
+  const path = computed(() => sharePath(product().goodsId, $mStore.getters.userInfo?.account, s.$versionUtil.getClient()))
+
+  const freshLink = () => getPromotionLink($http, promotionLinkBody(product()))
+
+  async function fetchCode(): Promise<void> {
+    try {
+      const res = await $http.post(API.WECHAT_QRCODE, { path: path.value, width: '200' })
+      MPcodeImgUrl.value = mpCodeDataUrl(res.data)
+    } catch {
+      // Stays empty; the mini-program poster asks again.
+    }
+  }
+
+  freshLink().then(
+    (link) => {
+      JDURL.value = link
+      void fetchCode()
+    },
+    () => {
+      // JDURL stays empty; the JD poster asks again when it is made.
+    },
+  )
+
+  return {
+    JDURL,
+    MPcodeImgUrl,
+    path,
+    freshLink,
+    async ensureLink() {
+      if (!JDURL.value) JDURL.value = await freshLink()
+      return JDURL.value
+    },
+    async ensureCode() {
+      if (!MPcodeImgUrl.value) await fetchCode()
+      return MPcodeImgUrl.value
+    },
+  }
+}

@@ -1,0 +1,93 @@
+// Sharing: the JD poster, the mini-program poster and the mini-program card. What a poster
+// loads (the product picture, the avatar, the JD logo and the QR encoder) is fetched when the
+// good shows, so the first poster is drawn from memory.
+import { ref, type Ref } from 'vue'
+import { useServices } from '@/services'
+import type { GoodsRecord } from '@/types/records'
+import { hasChip, imageList } from '@/utils/goods'
+import { getSharePoster } from '@/common/poster'
+import { posterPictureUrls, productPosterRequest, type PosterCode, type ProductPosterInput } from '@/common/poster/productPoster'
+import { POSTER_CANVAS_ID, shareTitle } from './detail'
+import type { DetailLinks } from './useLinks'
+
+type PopupRef = Ref<{ show(): void; hide(): void } | null>
+
+export const NO_COUPON_TEXT = '没有优惠券的商品请点击左侧小程序分享！'
+
+export function usePosters(product: () => GoodsRecord, links: DetailLinks, popups: { share: PopupRef; way: PopupRef }) {
+  const { kit, $mStore, $mHelper, $mConfig, $mAssetsPath } = useServices()
+  const poster = ref({ width: 10, height: 10 })
+  const finalPath = ref('')
+  const logo = `${$mConfig.mpBaseURL}/jindonglogo.png`
+
+  function input(code: PosterCode): ProductPosterInput {
+    const user = $mStore.getters.userInfo ?? {}
+    return { product: product(), user: { avatarUrl: user.avatarUrl, nickName: user.nickName }, code, defaultAvatar: $mAssetsPath.headImg }
+  }
+
+  // A good with a purchase rebate gets only the mini-program poster: no JD logo, no QR code.
+  const jdPoster = !hasChip(product().userCommission)
+  const ahead: PosterCode = jdPoster ? { kind: 'jd', link: '', logo } : { kind: 'mp', image: '' }
+  kit.canvas.prefetch(posterPictureUrls(input(ahead)), { qrcode: jdPoster })
+
+  let making = false
+  async function makePoster(kind: 'jd' | 'mp') {
+    if (making) return
+    if (kind === 'jd' && hasChip(product().userCommission)) {
+      kit.ui.toast({ title: NO_COUPON_TEXT, icon: 'none', duration: 2000 })
+      return
+    }
+    making = true
+    kit.ui.showLoading({ title: '海报生成中', mask: true })
+    try {
+      // A link or code that failed at creation is asked for once more: the poster is useless without it.
+      const code: PosterCode =
+        kind === 'jd' ? { kind: 'jd', link: await links.ensureLink(), logo } : { kind: 'mp', image: await links.ensureCode() }
+      const res = await getSharePoster(productPosterRequest(input(code), kit.canvas, (bg) => (poster.value = bg)))
+      kit.ui.hideLoading()
+      // The popup shows the finished file at once: it is drawn already, nothing is left to wait for.
+      finalPath.value = res.poster.tempFilePath
+      popups.share.value?.show()
+    } catch (e) {
+      kit.ui.hideLoading()
+      // A refused link request says why; a drawing that failed gets a word of its own.
+      $mHelper.toastError(e, '海报生成失败，请稍后再试')
+    } finally {
+      making = false
+    }
+  }
+
+  function posterFromWay() {
+    popups.way.value?.hide()
+    void makePoster('mp')
+  }
+
+  function shareMiniProgram() {
+    popups.way.value?.hide()
+    if (!kit.wechat.canShareMiniProgram()) {
+      kit.ui.toast({ title: '当前环境不支持分享小程序，请使用分享海报', icon: 'none', duration: 2000 })
+      return
+    }
+    kit.wechat
+      .shareMiniProgram({ title: shareTitle(product()), path: links.path.value, imageUrl: imageList(product())[0] })
+      .catch(() => {
+        // Cancelled or refused in WeChat: nothing to show.
+      })
+  }
+
+  async function savePoster() {
+    if (!finalPath.value) return
+    try {
+      await kit.album.saveImageToPhotosAlbum(finalPath.value)
+      kit.ui.toast({ title: '恭喜您，保存成功！', icon: 'success' })
+    } catch {
+      // No message when the album refuses.
+    }
+  }
+
+  function previewPoster() {
+    if (finalPath.value) kit.preview.previewImage({ urls: [finalPath.value], current: 0 })
+  }
+
+  return { canvasId: POSTER_CANVAS_ID, poster, finalPath, makePoster, posterFromWay, shareMiniProgram, savePoster, previewPoster }
+}
