@@ -1,4 +1,5 @@
 // Server settings, all from the environment.
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseYuan } from './domain/money.ts'
@@ -50,7 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
     reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
-    uploadDir: env.ZARVO_UPLOAD_DIR ?? path.join(repoRoot, 'var', 'uploads'),
+    uploadDir: env.ZARVO_UPLOAD_DIR ?? uploadDirBeside(env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite')),
     uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
     cardKey: env.ZARVO_CARD_KEY ?? '',
@@ -61,4 +62,10 @@ function withdrawalMin(text: string): number {
   const r = parseYuan(text, 'ZARVO_WITHDRAWAL_MIN_YUAN')
   if (!r.ok) throw new Error(r.msg)
   return r.cents
+}
+
+/** Uploaded pictures live beside the database they belong to ("var/zarvo-uploads"), and go with it. */
+export function uploadDirBeside(dbFile: string): string {
+  if (dbFile === ':memory:') return path.join(os.tmpdir(), 'zarvo-uploads')
+  return path.join(path.dirname(dbFile), `${path.basename(dbFile, path.extname(dbFile))}-uploads`)
 }
