@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, fail, settle, TEST_TOKEN, type TestPlatform } from '@/test-utils'
 import Set from './set.vue'
-import { genderText } from './set'
+import { genderText, regionSelectionOf } from './set'
 
 const USER = { nickName: '小柚子', account: 'Q4N8ZD', gender: 2, mobile: '13800000001', address: '广东省 深圳市 南山区', avatarUrl: 'http://x/a.svg' }
 
@@ -99,4 +99,18 @@ describe('settings screen', () => {
     expect(services.$mStore.getters.hasLogin).toBe(true)
     expect(tp.seen.navigations.filter((n) => n.kind === 'reLaunch')).toEqual([])
   })
+})
+
+describe('regionSelectionOf', () => {
+  const list = [
+    { id: 1, pid: 0, title: '北京市' }, { id: 11, pid: 1, title: '北京市' }, { id: 111, pid: 11, title: '东城区' },
+    { id: 2, pid: 0, title: '广东省' }, { id: 21, pid: 2, title: '深圳市' }, { id: 211, pid: 21, title: '福田区' }, { id: 212, pid: 21, title: '南山区' },
+  ]
+  it.each([
+    ['广东省 深圳市 南山区', { province_id: 2, city_id: 21, area_id: 212 }],
+    ['广东省 深圳市 宝安区', { province_id: 2, city_id: 21 }],
+    ['广东省 广州市', { province_id: 2 }],
+    ['火星', {}],
+    ['', {}],
+  ])('%j opens at %j', (address, ids) => expect(regionSelectionOf(list, address)).toEqual({ address, ...ids }))
 })

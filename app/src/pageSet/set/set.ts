@@ -3,6 +3,7 @@
 import { setList } from '@/config/constData'
 import type { KVStore } from '@/kit/types'
 import type { SessionStore } from '@/store'
+import { childrenOf, type RegionRecord, type RegionSelection } from '@/components/kx-pick-regions/regions'
 
 const GENDERS: Record<string, string> = { '0': '未知', '1': '男', '2': '女' }
 
@@ -44,4 +45,23 @@ export function clearCache(storage: KVStore, store: SessionStore): void {
   storage.clear()
   store.commit('setUserInfo', user)
   store.commit('login', { accessToken })
+}
+
+/**
+ * Where the region picker opens: the member's region text ("广东省 深圳市 南山区") matched to the
+ * ids of the region list, as far as its names match; unmatched levels open at their first entry.
+ */
+export function regionSelectionOf(list: RegionRecord[] | undefined, address: string | undefined): RegionSelection {
+  const sel: RegionSelection = { address: address ?? '' }
+  if (!list || !address) return sel
+  const [p, c, a] = address.trim().split(/\s+/)
+  const province = childrenOf(list, '0').find((r) => r.title === p)
+  if (!province) return sel
+  sel.province_id = province.id
+  const city = childrenOf(list, province.id).find((r) => r.title === c)
+  if (!city) return sel
+  sel.city_id = city.id
+  const area = childrenOf(list, city.id).find((r) => r.title === a)
+  if (area) sel.area_id = area.id
+  return sel
 }
