@@ -46,10 +46,17 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   expect((await me()).avatarUrl).toMatch(/\/media\/upload\/[0-9a-f]{32}\.png$/)
 
   // Region through the picker.
+  // It opens at the member's region; another province is picked.
   await set.getByText('地区', { exact: true }).click()
+  const provinces = page.locator('.van-picker-column').first()
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('广东省')
+  const next = provinces.locator('.van-picker-column__item--selected + .van-picker-column__item')
+  const province = (await next.textContent())!.trim()
+  await next.click()
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText(province)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('修改成功！')).toBeVisible()
-  await expect.poll(async () => (await me()).address).not.toBe('广东省 深圳市 南山区')
+  await expect.poll(async () => (await me()).address).toMatch(new RegExp(`^${province} \\S+ \\S+$`))
   const address = (await me()).address as string
   await expect(set.getByText(address)).toBeVisible()
 
