@@ -37,6 +37,7 @@ const MEMBER_ROUTES = [
   'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
   'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
+  'POST /user/app/v1/userInfo/bindReference',
   'POST /user/app/v1/userInfo/bindWx',
   'POST /user/app/v1/userInfo/updateArea',
   'POST /user/app/v1/userInfo/updateHeadImg',

@@ -1,4 +1,5 @@
-// The about list with its articles, the help index, and the demo member's feedback (one replied).
+// The about list with its articles and the help index (reference data), and the demo member's
+// feedback, one entry replied (development only).
 import type { DB } from '../types.ts'
 
 const ABOUT: { title: string; content: string; article: string }[] = [
@@ -50,7 +51,7 @@ const HELP: { title: string; articles: { title: string; content: string }[] }[] 
   },
 ]
 
-export function seedProfileHelp(db: DB): void {
+export function seedAboutHelp(db: DB): void {
   const bigData = db.prepare('INSERT INTO big_data (title, content) VALUES (?, ?)')
   const about = db.prepare('INSERT INTO about_entries (title, content, content_text_id, sort) VALUES (?, ?, ?, ?)')
   ABOUT.forEach((a, i) => {
@@ -65,6 +66,9 @@ export function seedProfileHelp(db: DB): void {
     g.articles.forEach((a, j) => article.run(id, a.title, a.content, j))
   })
 
+}
+
+export function seedDemoFeedback(db: DB): void {
   const demo = db.prepare("SELECT id FROM members WHERE mobile = '13800000001'").get() as { id: number } | undefined
   if (!demo) return
   const feedback = db.prepare(
@@ -72,4 +76,7 @@ export function seedProfileHelp(db: DB): void {
   )
   feedback.run(demo.id, 1, '希望商品列表能按返利金额排序，方便挑选高返利的商品。', '13800000001', '感谢建议！按返利排序已在排期中，下个版本上线。', '2024-05-06 10:12:00', '2024-05-06 15:40:00')
   feedback.run(demo.id, 3, '请问邀请的好友下单后，多久能看到预估收益？', '', null, '2024-05-08 21:03:00', null)
+  // Another member's entry, which the demo member must never see.
+  const other = db.prepare("SELECT id FROM members WHERE mobile = '13900000001'").get() as { id: number } | undefined
+  if (other) feedback.run(other.id, 2, '海报保存到相册后二维码有点模糊。', 'xinghe_tg', '已优化二维码清晰度，请更新到最新版本。', '2024-04-20 09:30:00', '2024-04-21 11:00:00')
 }
