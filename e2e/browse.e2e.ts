@@ -75,9 +75,10 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
   await expect(sheet.getByText('朋友圈')).toBeVisible()
   const download = page.waitForEvent('download')
   await sheet.getByRole('button', { name: '下载图片' }).click()
-  // The saved file is the good's picture (the server draws them as SVG or PNG).
-  const saved = fs.readFileSync((await (await download).path())!)
-  expect(saved.subarray(0, 200).toString('latin1')).toMatch(/<svg|PNG/)
+  // The saved file is the good's picture, a JPEG that phone albums take.
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/\.jpg$/)
+  expect([...fs.readFileSync((await file.path())!).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   await expect(toast(page, '保存成功！')).toBeVisible()
   await expect(sheet).toHaveCount(0)
 })
