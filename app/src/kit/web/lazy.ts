@@ -10,7 +10,10 @@ import { mountOverlay } from './overlay'
 import type { DevIdentity } from './wechat'
 
 export function dialog(opts: DialogOptions): Promise<unknown> {
-  return showDialog(opts)
+  // Vant points aria-labelledby at the text itself, not at an element, which leaves the dialog
+  // nameless; the name falls back to this label.
+  const label = String(opts.title || opts.message || '')
+  return showDialog({ ...opts, ...(label ? { 'aria-label': label } : {}) } as DialogOptions)
 }
 
 export function preview(opts: ImagePreviewOptions & { onLongPress?: () => void }): void {
