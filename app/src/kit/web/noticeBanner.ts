@@ -11,7 +11,8 @@ export function showNoticeBanner(opts: { title: string; text: string; onTap: () 
   const el = document.createElement('button')
   el.type = 'button'
   el.className = 'kit-notice'
-  el.setAttribute('role', 'status')
+  // Announced as it appears, and still a button (a status role would take that away).
+  el.setAttribute('aria-live', 'polite')
   const title = document.createElement('strong')
   title.textContent = opts.title
   const text = document.createElement('span')
