@@ -23,8 +23,8 @@ describe('$versionUtil.checkVserion', () => {
     await v.checkVserion()
     await settle()
     expect(tp.seen.modals.map((m) => [m.title, m.content, m.confirmText, m.confirmColor])).toEqual([
-      ['更新提示', '发现新版本，是否立即更新', '更新', '#EE8F57'],
-      ['', '更新成功，确定现在重启吗？', '重启', '#EE8F57'],
+      ['更新提示', '发现新版本，是否立即更新', '更新', '#B25A22'],
+      ['', '更新成功，确定现在重启吗？', '重启', '#B25A22'],
     ])
     expect(tp.seen.loading).toEqual([{ title: '当前版本过低，更新中……', mask: true }, 'hide'])
     expect(tp.seen.downloads).toEqual(['/pkg'])

@@ -17,7 +17,8 @@ export interface VersionUtil {
   getClient(): 'APP'
 }
 
-const UPDATE_COLOR = '#EE8F57'
+// The update dialogs' orange, deepened from #EE8F57 (2.4:1 on the white dialog) to 4.8:1.
+export const UPDATE_COLOR = '#B25A22'
 
 export interface VersionDeps {
   http: HttpClient
