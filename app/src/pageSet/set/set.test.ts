@@ -22,9 +22,14 @@ describe('settings screen', () => {
     const { wrapper } = await open()
     expect(row(wrapper, '会员账号').text()).toContain('Q4N8ZD')
     expect(row(wrapper, '性别').text()).toBe('性别女')
-    expect(row(wrapper, '地区').text()).toContain('广东省 深圳市 南山区')
+    expect(row(wrapper, '所在地区').text()).toBe('所在地区广东省 深圳市 南山区')
     expect(row(wrapper, '清除缓存').text()).toMatch(/^清除缓存\d+ kb$/)
     expect(row(wrapper, '检查更新').text()).toBe('检查更新当前版本 1.3.12')
+  })
+
+  it('a member without a region is asked to pick one', async () => {
+    const { wrapper } = await mountScreen(Set, { route: '/pageSet/set/set', signedIn: true, user: { ...USER, address: '' } })
+    expect(row(wrapper, '所在地区').text()).toBe('所在地区请选择')
   })
 
   it('clearing the cache erases everything but the session, shows 0 kb, and the next show the new size', async () => {
