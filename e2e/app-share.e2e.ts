@@ -1,7 +1,7 @@
 // The app-share screen under a finger: holding a picture opens the share sheet, and lifting
 // the finger leaves it open (real touch events, not pointer events fired by hand).
 import { expect, test, type CDPSession } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 import { posterGood } from './goods'
 
 const SHARE_ROUTE = '/pageProduct/appShare/appShare'
@@ -28,6 +28,7 @@ test('a finger held on a picture opens the share sheet, which stays open when li
   // The carousel has settled on the picture.
   await expect.poll(async () => Math.round((await pic.boundingBox())?.x ?? -1)).toBe(0)
   const box = (await pic.boundingBox())!
+  await expectAccessible(page, 'the app-share screen')
   const cdp = await context.newCDPSession(page)
   const sheet = page.getByRole('dialog').filter({ hasText: '微信好友' })
 
@@ -36,6 +37,7 @@ test('a finger held on a picture opens the share sheet, which stays open when li
     // The click that follows the lift has had its chance to close the sheet.
     await page.waitForTimeout(400)
     await expect(sheet, `held ${ms} ms`).toBeVisible()
+    await expectAccessible(page, 'the share sheet over the app-share screen')
     await expect(screen).toBeVisible()
     // A tap on the backdrop closes it, as before.
     await page.touchscreen.tap(box.x + box.width / 2, 40)

@@ -44,6 +44,8 @@ interface AxeResult {
 export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
   // Transitions and lazy parts settle first: a half-slid screen reads as overlapping text.
   await page.waitForFunction(() => !document.querySelector('.kit-screen--covered'), undefined, { timeout: 10_000 }).catch(() => undefined)
+  // So do dialogs and sheets fading in: a half-faded text reads as too faint.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 }).catch(() => undefined)
   // Evaluated through the browser's tools, not as a page script, so the content policy stays untouched.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const result = (await page.evaluate(async () => {

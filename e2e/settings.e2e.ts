@@ -2,7 +2,7 @@
 // cache and is still signed in, writes feedback and finds it in the list, then signs out, after
 // which the old token is refused.
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO_MOBILE, signInByApi } from './fixtures'
+import { DEMO_MOBILE, expectAccessible, signInByApi } from './fixtures'
 
 const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 // A 16 × 16 PNG, the picture the member picks from the album.
@@ -24,14 +24,17 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   const my = top(page, '/pages/profile/user')
   await expect(my.getByText('138****0001')).toBeVisible()
   await expect(my.getByText('注册时间:2024-01-15 10:30:00')).toBeVisible()
+  await expectAccessible(page, 'the my tab')
   await my.getByText('个人信息', { exact: true }).click()
 
   // Nickname, saved from the title bar.
   const set = top(page, '/pageSet/set/set')
   await expect(set.getByText('Q4N8ZD')).toBeVisible()
+  await expectAccessible(page, 'the settings screen')
   await set.getByText('昵称', { exact: true }).click()
   const name = top(page, '/pageUser/userinfo/name')
   await expect(name.getByPlaceholder('请输入您的昵称')).toHaveValue('小柚子')
+  await expectAccessible(page, 'the nickname screen')
   await name.getByPlaceholder('请输入您的昵称').fill('柚子改名了')
   await name.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
@@ -47,9 +50,10 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
 
   // Region through the picker.
   // It opens at the member's region; another province is picked.
-  await set.getByText('地区', { exact: true }).click()
+  await set.getByText('所在地区', { exact: true }).click()
   const provinces = page.locator('.van-picker-column').first()
   await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('广东省')
+  await expectAccessible(page, 'the region picker')
   const next = provinces.locator('.van-picker-column__item--selected + .van-picker-column__item')
   const province = (await next.textContent())!.trim()
   await next.click()
@@ -64,6 +68,7 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   await page.evaluate(() => localStorage.setItem('OldKeys', JSON.stringify(['耳机'])))
   await set.getByText('清除缓存', { exact: true }).click()
   await expect(page.getByText('确定要清除缓存吗')).toBeVisible()
+  await expectAccessible(page, 'the clear-cache dialog')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(set.getByText('0 kb')).toBeVisible()
   expect((await page.evaluate(() => Object.keys(localStorage))).sort()).toEqual(['QDX-Token', 'userInfo'])
@@ -76,8 +81,11 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   const list = top(page, '/pageSet/feedback/list')
   await expect(list.getByText('管理员未回复')).toBeVisible()
   await expect(list.getByText('感谢建议！按返利排序已在排期中，下个版本上线。')).toBeVisible()
+  await expectAccessible(page, 'the feedback list')
   await list.getByRole('button', { name: '意见反馈', exact: true }).click()
   const form = top(page, '/pageSet/feedback/feedback')
+  await expect(form.getByRole('radio', { name: 'BUG反馈' })).toBeVisible()
+  await expectAccessible(page, 'the feedback form')
   await form.getByRole('radio', { name: 'BUG反馈' }).click()
   await form.getByLabel('反馈内容').fill('订单页偶尔加载不出来')
   await form.getByLabel('联系方式（选填）').fill('wx_youzi')
@@ -89,11 +97,14 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   await expect(first).toContainText('联系方式：wx_youzi')
   await first.click()
   await expect(top(page, '/pageSet/feedback/detail').getByText('订单页偶尔加载不出来')).toBeVisible()
+  await expectAccessible(page, 'the feedback detail')
 
   // Sign-out: the old token stops working.
   await page.goto('/#/pages/profile/user')
   await page.reload()
   await top(page, '/pages/profile/user').getByText('退出登录').click()
+  await expect(page.getByText('确定要退出登录么')).toBeVisible()
+  await expectAccessible(page, 'the sign-out dialog')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(top(page, '/pageLogin/login/mplogin')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('QDX-Token'))).toBeNull()
@@ -108,6 +119,7 @@ test('the phone-number screen refuses the current number and counts down for a n
   await page.reload()
   const mob = top(page, '/pageUser/userinfo/mobile')
   await expect(mob.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_MOBILE)
+  await expectAccessible(page, 'the phone-number screen')
   await mob.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('手机号与当前手机相同')).toBeVisible()
   await mob.getByPlaceholder('请输入手机号').fill('13800000199')
