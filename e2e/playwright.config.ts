@@ -60,6 +60,9 @@ export default defineConfig({
       // Journeys sign the same demo member in many times; real send limits would refuse them.
       ZARVO_SMS_INTERVAL_SECONDS: '0',
       ZARVO_SMS_DAILY_CAP: '100000',
+      ZARVO_SMS_ADDRESS_HOURLY_CAP: '100000',
+      ZARVO_CHECK_PHONE_CAP: '100000',
+      ZARVO_CHECK_ADDRESS_CAP: '100000',
       ...(process.env.ZARVO_APP_DIST ? { ZARVO_APP_DIST: process.env.ZARVO_APP_DIST } : {}),
     },
   },

@@ -1,5 +1,5 @@
 // The development backend: one Fastify app speaking the app's API over SQLite.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { Settings } from './config.ts'
 import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
@@ -7,27 +7,71 @@ import { devRoutes } from './dev/index.ts'
 import { ApiError, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
-import { REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
+import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { registerArea } from './http/area.ts'
 import { areas } from './routes/index.ts'
 import { staticRoutes } from './static.ts'
+import { securityHooks } from './http/security.ts'
 
 export interface BuildOptions extends ContextOptions {
   logger?: boolean
+  /** Where the request log goes (stdout when absent). */
+  logStream?: { write(line: string): void }
 }
+
+// Query values that are secrets: one-time codes, tickets and tokens never reach the log.
+const SECRET_PARAM = /code|ticket|token|secret|password/i
+
+/** The request address as logged: every secret query value replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const name = eq < 0 ? pair : pair.slice(0, eq)
+      return eq >= 0 && SECRET_PARAM.test(name) ? `${name}=[REDACTED]` : pair
+    })
+  return `${url.slice(0, q)}?${parts.join('&')}`
+}
+
+const envelopeJson = (code: number, msg: string) => JSON.stringify({ code, msg, data: null })
 
 export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
       ? {
-          // The access token never reaches the log.
+          // The access token never reaches the log, nor a code or ticket in an address.
           redact: ['req.headers.authorization', 'req.headers.accesstoken'],
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
+    trustProxy: settings.trustProxy,
+    // Errors found before a route runs (an address with a broken %-escape) answer in the envelope too.
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 400
+      void reply.status(status).send({ code: status, msg: status === 404 ? '接口不存在' : '请求地址格式不正确', data: null })
+    },
+    // Requests Node refuses before Fastify sees them (oversized headers, broken HTTP).
+    clientErrorHandler: (err: Error, socket: import('node:stream').Duplex) => {
+      if (!socket.writable) return socket.destroy()
+      const code = (err as { code?: string }).code
+      const [status, reason, msg] =
+        code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大'] : [400, 'Bad Request', '错误的请求']
+      const body = envelopeJson(status, msg)
+      socket.end(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
     bodyLimit: 10 * 1024 * 1024,
     ajv: {
-      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true, keywords: [REFUSAL_KEYWORD] },
+      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true, keywords: [REFUSAL_KEYWORD, FINITE_KEYWORD] },
     },
   })
   collectRoutes(app)
@@ -52,6 +96,7 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   app.addHook('preValidation', async (req) => {
     if (req.method !== 'GET' && req.method !== 'HEAD' && (req.body === undefined || req.body === null)) req.body = {}
   })
+  await securityHooks(app, ctx)
   checkAccess(app, ctx)
 
   app.setErrorHandler((err, req, reply) => {
@@ -92,8 +137,11 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
 
 const statusText: Record<number, string> = {
   400: '错误的请求',
+  403: '当前请求不被允许',
   404: '接口不存在',
   405: '当前操作不被允许',
   413: '请求内容过大',
+  414: '请求地址过长',
   415: '不支持的请求内容类型',
+  431: '请求头过大',
 }

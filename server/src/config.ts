@@ -27,6 +27,15 @@ export interface Settings {
   /** App-store review account: this phone signs in with this fixed code (both empty: none). */
   reviewMobile: string
   reviewCode: string
+  /** Most SMS send requests (refused ones included) from one client address per hour. */
+  smsAddressHourlyCap: number
+  /** Most sign-in, code and invite-code checks (refused ones included) per phone, and per client address, in 10 minutes. */
+  checkPhoneCap: number
+  checkAddressCap: number
+  /** Origins besides the server's own that may send state-changing requests (the native shells). */
+  allowedOrigins: string[]
+  /** Whether X-Forwarded-* headers are believed: a proxy in front sets them (Fastify's trustProxy value). */
+  trustProxy: boolean | string
   /** Smallest withdrawal, in cents (0: none). */
   withdrawalMinCents: number
   /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
@@ -46,9 +55,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
     reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
+    smsAddressHourlyCap: Number(env.ZARVO_SMS_ADDRESS_HOURLY_CAP ?? 20),
+    checkPhoneCap: Number(env.ZARVO_CHECK_PHONE_CAP ?? 10),
+    checkAddressCap: Number(env.ZARVO_CHECK_ADDRESS_CAP ?? 60),
+    allowedOrigins: (env.ZARVO_ALLOWED_ORIGINS ?? 'capacitor://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
     withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
     cardKey: env.ZARVO_CARD_KEY ?? '',
   }
+}
+
+/** "1"/"true": the proxy in front, whatever its address; an address list: only those proxies; else none. */
+function trustProxyOf(v: string | undefined): boolean | string {
+  if (!v || v === '0' || v === 'false') return false
+  if (v === '1' || v === 'true') return true
+  return v
 }
 
 function withdrawalMin(text: string): number {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
+import { makeLimiter, type Limiter } from './domain/limits.ts'
 
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
@@ -22,6 +23,8 @@ export interface AppContext {
   now(): number
   /** Console line for things a developer should see (SMS codes in development). */
   log(line: string): void
+  /** Attempt counters per phone and per client address. */
+  limits: Limiter
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
@@ -39,7 +42,9 @@ export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {
     settings,
     publicBase(req) {
       if (settings.publicUrl) return settings.publicUrl
-      const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? `localhost:${settings.port}`)
+      // A forwarded host is only believed when a proxy in front is declared to set it.
+      const forwarded = settings.trustProxy ? req.headers['x-forwarded-host'] : undefined
+      const host = String(forwarded ?? req.headers.host ?? `localhost:${settings.port}`).split(',')[0]!.trim()
       return `${req.protocol}://${host}`
     },
     mediaBase: (req) => `${ctx.publicBase(req)}/media`,
@@ -48,6 +53,7 @@ export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {
       return url.startsWith('/') ? `${ctx.publicBase(req)}${url}` : url
     },
     now: opts.now ?? Date.now,
+    limits: makeLimiter(settings, opts.now ?? Date.now),
     log: opts.log ?? ((line) => console.log(line)),
   }
   return ctx

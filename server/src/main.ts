@@ -5,7 +5,7 @@ import { seedIfEmpty } from './db/seed/index.ts'
 
 const settings = loadSettings()
 const db = openDb(settings.dbFile)
-seedIfEmpty(db)
+seedIfEmpty(db, settings.mode)
 const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1' })
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Zarvo (${settings.mode}) listening on http://localhost:${settings.port}/  database ${settings.dbFile}`)

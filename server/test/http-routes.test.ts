@@ -31,6 +31,7 @@ const MEMBER_ROUTES = [
   'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo',
   'POST /user/app/v1/userCashoutApply/saveCashoutApply',
   'POST /user/app/v1/userInfo/bindMobile',
+  'POST /user/app/v1/userInfo/bindReference',
   'POST /user/app/v1/userInfo/bindWx',
   'POST /user/app/v1/userInfo/updateWxAccount',
   'GET /user/app/v1/userShop/getMyMemberNumber',

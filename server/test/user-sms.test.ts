@@ -24,7 +24,8 @@ describe('sending', () => {
   it('prints the code, lists it in the outbox newest first, and never answers it', async () => {
     const { app, send, later, lines } = await setup()
     const first = await send(MAIN, 3)
-    expect(first.json()).toEqual({ code: 200, msg: '验证码发送成功', data: null })
+    // The answer says when the next send is allowed; the screens count down from it.
+    expect(first.json()).toEqual({ code: 200, msg: '验证码发送成功', data: { wait: 60 } })
     later(61_000)
     await send(MAIN, 1)
     const out = (await app.inject({ url: `/dev/sms/outbox?mobile=${MAIN}` })).json().data
@@ -48,7 +49,7 @@ describe('sending', () => {
     later(20_000)
     const again = await send(MAIN, 1)
     expect(again.statusCode).toBe(429)
-    expect(again.json()).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请40秒后再试', data: null })
+    expect(again.json()).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请40秒后再试', data: { wait: 40 } })
     // Another phone is not held up.
     expect((await send('13800000004', 3)).statusCode).toBe(200)
     later(40_000)
@@ -64,7 +65,8 @@ describe('sending', () => {
   })
 
   it.each([
-    [1, '13800000099', '该手机号未注册'],
+    // A sign-in code for a phone no member has: the refusal "登录" would give, nothing sent.
+    [1, '13800000099', '该手机号未注册，请先通过微信登录注册'],
     [5, MAIN, '该手机号已注册，请直接登录'],
     [2, MAIN, '该手机号已被其他账号绑定'],
   ])('purpose %i refuses %s before sending', async (type, mobile, msg) => {
@@ -75,9 +77,64 @@ describe('sending', () => {
     expect((await app.inject({ url: `/dev/sms/outbox?mobile=${mobile}` })).json().data).toEqual([])
   })
 
+  it('the phone screen path sends sign-in codes only to members, with the same refusal as its "登录"', async () => {
+    const { app, login } = await setup()
+    const res = await app.inject({ method: 'POST', url: '/user/app/v1/sms/sendMessage', payload: { mobile: '13800000099' } })
+    expect(res.json()).toEqual({ code: 400, msg: '该手机号未注册，请先通过微信登录注册', data: null })
+    expect((await login('13800000099', '123456')).json().msg).toBe(res.json().msg)
+    expect((await app.inject({ url: '/dev/sms/outbox?mobile=13800000099' })).json().data).toEqual([])
+  })
+
   it('purpose 3 goes to any phone (binding a new one)', async () => {
     const { send } = await setup()
     expect((await send('13800000099', 3)).statusCode).toBe(200)
+  })
+})
+
+describe('limits per client address and per phone, refusals counted', () => {
+  const fromAddress = (app: Awaited<ReturnType<typeof setup>>['app'], ip: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress: ip })
+
+  it('probing unregistered phones from one address is cut off, another address is not', async () => {
+    const { app } = await setup({ ZARVO_SMS_ADDRESS_HOURLY_CAP: '5' })
+    const codes: number[] = []
+    for (let i = 0; i < 8; i++) codes.push((await fromAddress(app, '10.0.0.1', '/user/app/v1/sms/sendMsg', { mobile: `1380000090${i}`, type: 1 })).statusCode)
+    expect(codes).toEqual([400, 400, 400, 400, 400, 429, 429, 429])
+    const cut = await fromAddress(app, '10.0.0.1', '/user/app/v1/sms/sendMsg', { mobile: MAIN, type: 1 })
+    expect(cut.json()).toEqual({ code: 429, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    expect((await fromAddress(app, '10.0.0.2', '/user/app/v1/sms/sendMsg', { mobile: MAIN, type: 1 })).statusCode).toBe(200)
+  })
+
+  it('sign-in refusals count per phone and per address, with 429 and a msg', async () => {
+    const { app } = await setup({ ZARVO_CHECK_PHONE_CAP: '3', ZARVO_CHECK_ADDRESS_CAP: '5' })
+    const login = (ip: string, mobile: string) => fromAddress(app, ip, '/user/app/v1/loginWith/smsLogin', { mobile, code: '000000' })
+    // Per phone: from changing addresses.
+    const perPhone = [] as number[]
+    for (let i = 0; i < 5; i++) perPhone.push((await login(`10.0.1.${i}`, '13800000099')).statusCode)
+    expect(perPhone).toEqual([400, 400, 400, 429, 429])
+    // Per address: over changing phones.
+    const perAddress = [] as number[]
+    for (let i = 0; i < 7; i++) perAddress.push((await login('10.0.2.1', `1390000090${i}`)).statusCode)
+    expect(perAddress).toEqual([400, 400, 400, 400, 400, 429, 429])
+    expect((await login('10.0.2.1', MAIN)).json()).toEqual({ code: 429, msg: '尝试次数过多，请10分钟后再试', data: null })
+  })
+
+  it('invite-code lookups are limited per address', async () => {
+    const { app } = await setup({ ZARVO_CHECK_ADDRESS_CAP: '3' })
+    const look = (ip: string) => app.inject({ url: '/user/app/v1/userInfo/getReference?account=NOSUCH', remoteAddress: ip })
+    const seen = [] as number[]
+    for (let i = 0; i < 5; i++) seen.push((await look('10.0.3.1')).statusCode)
+    expect(seen).toEqual([404, 404, 404, 429, 429])
+    expect((await look('10.0.3.2')).statusCode).toBe(404)
+  })
+
+  it('the window passes', async () => {
+    const { app, later } = await setup({ ZARVO_CHECK_ADDRESS_CAP: '1' })
+    const look = () => app.inject({ url: '/user/app/v1/userInfo/getReference?account=ZV8K2Q', remoteAddress: '10.0.4.1' })
+    expect((await look()).statusCode).toBe(200)
+    expect((await look()).statusCode).toBe(429)
+    later(10 * 60_000)
+    expect((await look()).statusCode).toBe(200)
   })
 })
 

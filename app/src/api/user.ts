@@ -22,6 +22,8 @@ export const userApi = {
   registerBindPhone: '/user/app/v1/appLogin/appRegister',
   /** GET */
   GET_REFERENCE: '/user/app/v1/userInfo/getReference',
+  /** POST: binds the referrer of the invite-code screen to the signed-in member, once */
+  BIND_REFERENCE: '/user/app/v1/userInfo/bindReference',
   /** GET */
   GET_USERINFO: '/user/app/v1/userInfo/getUserInfo',
   /** GET */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { countdownTick, elapsedSinceSend, openingState, runCountdown, SMS_SCREENS, sendButtonText, type CountdownVariant } from './smsCode'
+import { countdownTick, countFromAfterSend, elapsedSinceSend, openingState, runCountdown, SMS_SCREENS, sendButtonText, sendWait, type CountdownVariant } from './smsCode'
 
 /** Drives runCountdown with fake timers and records what the control shows after each tick. */
 function ticks(variant: CountdownVariant, from: number, count: number) {
@@ -100,13 +100,25 @@ describe('screens', () => {
   it('send the purpose numbers on their endpoints', () => {
     const table = Object.fromEntries(Object.entries(SMS_SCREENS).map(([k, c]) => [k, [c.type, c.api, c.variant, c.start, c.resume]]))
     expect(table).toEqual({
-      login: [1, 'SMS_SEND', 'toZero', 5, 'short'],
+      login: [1, 'SMS_SEND', 'toZero', 5, 'window'],
       changeMobile: [2, 'SMS_SEND', 'toZero', 59, 'none'],
       loginPhone: [3, 'sendMsg', 'throughZero', 59, 'window'],
-      bindphone: [3, 'SMS_SEND', 'toZero', 5, 'short'],
+      bindphone: [3, 'SMS_SEND', 'toZero', 5, 'window'],
       withdrawal: [4, 'SMS_SEND', 'throughZero', 59, 'none'],
       register: [5, 'sendMsgRegister', 'throughZero', 59, 'window'],
     })
+  })
+
+  it.each([
+    [{ wait: 60 }, 60, 59],
+    [{ wait: 53 }, 53, 52],
+    [{ wait: 0 }, undefined, 5],
+    [{ wait: 'Infinity' }, undefined, 5],
+    [{ wait: 1.5 }, undefined, 5],
+    [null, undefined, 5],
+  ])('count from the wait a send answer %j carries', (data, wait, from) => {
+    expect(sendWait(data)).toBe(wait)
+    expect(countFromAfterSend(SMS_SCREENS.login, sendWait(data))).toBe(from)
   })
 
   it('label the control', () => {

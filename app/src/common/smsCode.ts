@@ -24,7 +24,7 @@ export interface SmsScreenConfig {
   type: 1 | 2 | 3 | 4 | 5
   api: 'SMS_SEND' | 'sendMsg' | 'sendMsgRegister'
   variant: CountdownVariant
-  /** Counter value right after a successful send. */
+  /** Counter value right after a successful send whose answer does not say how long to wait. */
   start: number
   resume: ResumeRule
   /** Whether the control starts disabled (screens that resume then settle it at once). */
@@ -32,10 +32,10 @@ export interface SmsScreenConfig {
 }
 
 export const SMS_SCREENS: Record<SmsScreen, SmsScreenConfig> = {
-  login: { type: 1, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'short', startsDisabled: true },
+  login: { type: 1, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'window', startsDisabled: true },
   changeMobile: { type: 2, api: 'SMS_SEND', variant: 'toZero', start: sendCodeTime - 1, resume: 'none', startsDisabled: false },
   loginPhone: { type: 3, api: 'sendMsg', variant: 'throughZero', start: sendCodeTime - 1, resume: 'window', startsDisabled: true },
-  bindphone: { type: 3, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'short', startsDisabled: true },
+  bindphone: { type: 3, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'window', startsDisabled: true },
   withdrawal: { type: 4, api: 'SMS_SEND', variant: 'throughZero', start: sendCodeTime - 1, resume: 'none', startsDisabled: false },
   register: { type: 5, api: 'sendMsgRegister', variant: 'throughZero', start: sendCodeTime - 1, resume: 'window', startsDisabled: false },
 }
@@ -85,6 +85,20 @@ export interface TickResult {
 export function countdownTick(variant: CountdownVariant, n: number): TickResult {
   if (variant === 'throughZero') return n < 0 ? { done: true, removeKey: true } : { done: false, show: n, removeKey: false }
   return n <= 0 ? { done: true, removeKey: false } : { done: false, show: n, removeKey: false }
+}
+
+/**
+ * The seconds the backend's send answer says to wait before the next send (`data.wait`), so
+ * the countdown ends when the backend takes a send again; undefined when it says nothing usable.
+ */
+export function sendWait(data: unknown): number | undefined {
+  const w = data && typeof data === 'object' ? (data as { wait?: unknown }).wait : undefined
+  return typeof w === 'number' && Number.isInteger(w) && w > 0 && w <= 3600 ? w : undefined
+}
+
+/** The counter a countdown starts from after a send: one below the backend's wait, else the screen's own start. */
+export function countFromAfterSend(cfg: Pick<SmsScreenConfig, 'start'>, wait: number | undefined): number {
+  return wait === undefined ? cfg.start : wait - 1
 }
 
 export function sendButtonText(disabled: boolean, seconds: number): string {
@@ -188,8 +202,9 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     }
     sending.value = true
     kit.ui.showLoading({ title: '发送中', mask: true })
+    let wait: number | undefined
     try {
-      await $http.post(API[cfg.api], { mobile, type: cfg.type })
+      wait = sendWait((await $http.post(API[cfg.api], { mobile, type: cfg.type })).data)
     } catch (e) {
       // The control stays as it was; the backend client reports nothing itself, so say why.
       kit.ui.hideLoading()
@@ -201,7 +216,7 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
     kit.ui.hideLoading()
     kit.ui.toast({ title: '验证码发送成功', icon: 'success' })
     kit.storage.set(STORAGE_KEYS.smsCodeTime, Date.now() / 1000)
-    if (!closed) start(cfg.start)
+    if (!closed) start(countFromAfterSend(cfg, wait))
     return true
   }
 

@@ -12,6 +12,12 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // Another connection (a second process, the sqlite3 shell) holding the lock makes a write
+  // wait up to 5 s instead of failing at once with SQLITE_BUSY.
+  db.pragma('busy_timeout = 5000')
+  // FULL: a commit reaches the disk before the request is answered, so an acknowledged write
+  // (a sign-in, an order, money) survives a power loss too, at one fsync per commit.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   // Reads of a large catalogue come from memory, not from a small page cache.
   db.pragma('mmap_size = 268435456')

@@ -5,7 +5,7 @@ import { tx } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { memberByInviteCode, memberByMobile, memberByUnion, newInviteCode, type Member } from './members.ts'
 import { openSession } from './sessions.ts'
-import { verifySmsCode } from './smsCodes.ts'
+import { UNREGISTERED_SIGN_IN, verifySmsCode } from './smsCodes.ts'
 import { openRegisterTicket, registrationIdentity, takeWxCode } from './wechatCodes.ts'
 import { beijingTime } from './time.ts'
 
@@ -13,7 +13,7 @@ import { beijingTime } from './time.ts'
 export function smsSignIn(ctx: AppContext, mobile: string, code: string): { accessToken: string } {
   // Making an account needs an invite code, so an unknown phone cannot sign in here.
   const member = memberByMobile(ctx.db, mobile)
-  if (!member) throw badRequest('该手机号未注册，请先通过微信登录注册')
+  if (!member) throw badRequest(UNREGISTERED_SIGN_IN)
   const verified = verifySmsCode(ctx, mobile, code, [1, 3], { allowReviewAccount: true })
   return tx(ctx.db, () => {
     verified.spend()
@@ -113,5 +113,29 @@ export function bindMobile(ctx: AppContext, member: Member, mobile: string, code
   tx(db, () => {
     verified.spend()
     db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+  })
+}
+
+/**
+ * Binds the referrer of the invite-code screen to a member who has none yet: once, never the
+ * member themself nor anyone the member referred (directly or further down), which would make a loop.
+ */
+export function bindReferrer(ctx: AppContext, member: Member, inviteCode: string): { account: string; userName: string } {
+  const { db } = ctx
+  const referrer = memberByInviteCode(db, inviteCode)
+  if (!referrer) throw badRequest('邀请码不存在，请核对后重新输入')
+  return tx(db, () => {
+    // Read again inside the write: of two bindings at once, the second sees the first.
+    const current = db.prepare('SELECT recommend_code FROM members WHERE id = ?').get(member.id) as { recommend_code: string | null }
+    if (current.recommend_code) throw badRequest('已绑定邀请人，不可更改')
+    if (referrer.id === member.id) throw badRequest('不能填写自己的邀请码')
+    const seen = new Set<string>()
+    for (let up: string | null = referrer.recommend_code; up && !seen.has(up); ) {
+      if (up === member.account) throw badRequest('不能填写您邀请的好友的邀请码')
+      seen.add(up)
+      up = (db.prepare('SELECT recommend_code FROM members WHERE account = ?').get(up) as { recommend_code: string | null } | undefined)?.recommend_code ?? null
+    }
+    db.prepare('UPDATE members SET recommend_code = ? WHERE id = ? AND recommend_code IS NULL').run(referrer.account, member.id)
+    return { account: referrer.account, userName: referrer.nick_name }
   })
 }

@@ -28,26 +28,36 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y)
 }
 
+/** The refusal of a sign-in for a phone no member has; the send of a sign-in code says the same. */
+export const UNREGISTERED_SIGN_IN = '该手机号未注册，请先通过微信登录注册'
+
 // Refuse early what the code could never be used for, before an SMS goes out.
-function checkPhoneFor(type: SmsPurpose, registered: boolean): void {
-  if ((type === 1 || type === 4) && !registered) throw badRequest('该手机号未注册')
+function checkPhoneFor(type: SmsPurpose, registered: boolean, signIn: boolean): void {
+  if ((signIn || type === 1) && !registered) throw badRequest(UNREGISTERED_SIGN_IN)
+  if (type === 4 && !registered) throw badRequest('该手机号未注册')
   if (type === 5 && registered) throw badRequest('该手机号已注册，请直接登录')
   if (type === 2 && registered) throw badRequest('该手机号已被其他账号绑定')
 }
 
+/** What a send answers: the seconds until the phone may be sent a code again. */
+export interface SmsSent {
+  wait: number
+}
+
 /**
  * Issues a new code for the phone and purpose and hands it to the SMS sender; refuses a phone the
- * purpose cannot use, and sends over the rate limits.
+ * purpose cannot use (`signIn`: the code is for signing in, so the phone must be a member's), and
+ * sends over the rate limits. A refusal for the interval carries `data: { wait }` as well.
  */
-export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose): void {
+export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose, opts: { signIn?: boolean } = {}): SmsSent {
   const { db, settings } = ctx
-  checkPhoneFor(type, !!memberByMobile(db, mobile))
+  checkPhoneFor(type, !!memberByMobile(db, mobile), !!opts.signIn)
   const now = ctx.now()
   const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
   const intervalMs = settings.smsIntervalSeconds * 1000
   if (last.t !== null && now - last.t < intervalMs) {
     const wait = Math.ceil((intervalMs - (now - last.t)) / 1000)
-    throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`)
+    throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`, { wait })
   }
   const today = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
@@ -65,6 +75,7 @@ export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose): 
     ).run(mobile, type, codeHash(mobile, code), now, now + SMS_CODE_TTL_MS)
     sender({ mobile, code, type })
   })()
+  return { wait: settings.smsIntervalSeconds }
 }
 
 export interface VerifiedCode {

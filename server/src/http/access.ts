@@ -10,9 +10,24 @@ import { unauthorized } from '../envelope.ts'
 export type Access = 'public' | 'member'
 export const ACCESS_LEVELS: readonly string[] = ['public', 'member'] satisfies Access[]
 
+/**
+ * An input field that names a row some member owns: the row's table, its id column (default
+ * 'id') and its owner column (default 'member_id'). The route must refuse another member's ids
+ * there, and the security harness tries exactly that.
+ */
+export interface OwnedId {
+  table: string
+  id?: string
+  owner?: string
+}
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access
+    /** Input fields (body, query or path) holding ids of rows the signed-in member must own. */
+    ownedIds?: Record<string, OwnedId>
+    /** Id-looking input fields that name shared things (goods, categories) any member may name. */
+    publicIds?: string[]
   }
   interface FastifyRequest {
     /** The signed-in member on a member route; null elsewhere. */

@@ -2,13 +2,16 @@
 // has a title that refusals name; the app refuses to start otherwise. Tests and tools read the
 // declarations from here.
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
-import { ACCESS_LEVELS, type Access } from './access.ts'
+import { ACCESS_LEVELS, type Access, type OwnedId } from './access.ts'
+import { withFiniteNumbers } from './validation.ts'
 
 export interface DeclaredRoute {
   method: string
   url: string
   access: Access
   schema: FastifySchema
+  ownedIds: Record<string, OwnedId>
+  publicIds: string[]
 }
 
 const INPUTS = ['body', 'querystring', 'params'] as const
@@ -20,7 +23,10 @@ const collected = new WeakMap<FastifyInstance, RouteOptions[]>()
 export function collectRoutes(app: FastifyInstance): void {
   const routes: RouteOptions[] = []
   collected.set(app, routes)
-  app.addHook('onRoute', (opts) => void routes.push(opts))
+  app.addHook('onRoute', (opts) => {
+    if (opts.schema) opts.schema = withFiniteNumbers(opts.schema)
+    routes.push(opts)
+  })
   // Routes added after the app was built are checked when it starts.
   app.addHook('onReady', async () => void routeTable(app))
 }
@@ -43,6 +49,13 @@ export function routeTable(app: FastifyInstance): DeclaredRoute[] {
   const bad = routes.flatMap((r) => problemsOf(r).map((p) => `${methodsOf(r).join(',')} ${r.url} ${p}`))
   if (bad.length) throw new Error(`Every route needs a schema and an access declaration:\n  ${bad.join('\n  ')}`)
   return routes.flatMap((r) =>
-    methodsOf(r).map((method) => ({ method, url: r.url, access: r.config!.access!, schema: r.schema as FastifySchema })),
+    methodsOf(r).map((method) => ({
+      method,
+      url: r.url,
+      access: r.config!.access!,
+      schema: r.schema as FastifySchema,
+      ownedIds: r.config?.ownedIds ?? {},
+      publicIds: r.config?.publicIds ?? [],
+    })),
   )
 }

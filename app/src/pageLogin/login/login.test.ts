@@ -148,7 +148,28 @@ describe('login screen', () => {
     expect(tp.storage.get('loginSmsCodeTime')).toBeDefined()
   })
 
-  it('waits 5 s after its own send, on purpose 1', async () => {
+  it('counts down from the wait the send answer gives, so a resend is never refused for the interval', async () => {
+    const { wrapper, tp } = await open({ setup: (tp) => tp.http.respond('POST /user/app/v1/sms/sendMsg', ok({ wait: 60 })) })
+    await wrapper.find('input[name="mobile"]').setValue('13800000001')
+    await wrapper.find('.zl-code-btn').trigger('click')
+    await settle()
+    expect(wrapper.find('.zl-code-btn').text()).toBe('重新发送 (60)')
+    vi.advanceTimersByTime(59_000)
+    await settle()
+    expect(wrapper.find('.zl-code-btn').text()).toBe('重新发送 (1)')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(wrapper.find('.zl-code-btn').text()).toBe('获取验证码')
+    expect(tp.http.calls('POST /user/app/v1/sms/sendMsg')).toHaveLength(1)
+  })
+
+  it('reopened 10 s after a send still waits out the backend interval', async () => {
+    const { wrapper } = await open({ storage: { loginSmsCodeTime: Date.now() / 1000 - 10 } })
+    expect(wrapper.find('.zl-code-btn').text()).toBe('重新发送 (50)')
+    expect(wrapper.find('.zl-code-btn').attributes('disabled')).toBeDefined()
+  })
+
+  it('waits 5 s after its own send when the answer names no wait, on purpose 1', async () => {
     const { wrapper, tp } = await open({ setup: (tp) => tp.http.respond('POST /user/app/v1/sms/sendMsg', ok(null)) })
     await wrapper.find('input[name="mobile"]').setValue('13800000001')
     await wrapper.find('.zl-code-btn').trigger('click')

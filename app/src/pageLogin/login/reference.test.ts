@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, settle } from '@/test-utils'
 import type { TestPlatform } from '@/kit/testing'
 import Reference from './reference.vue'
 import { canGoNext, parseReferrer, sharerInviteCode } from './reference'
@@ -78,19 +78,38 @@ describe('invite-code screen', () => {
     expect(tp.seen.navigations).toEqual([{ kind: 'navigateTo', url: '/pageLogin/login/loginPhone' }])
   })
 
-  it('"下一步" takes a signed-in member where the sign-in was heading, anyone else to sign in', async () => {
+  it('"下一步" binds a signed-in member\'s referrer, refreshes the record and goes where the sign-in was heading; anyone else signs in', async () => {
     const member = await open({
       homeKey: HOME_KEY,
       signedIn: true,
-      setup: (tp) => tp.storage.set('backToPage', JSON.stringify({ route: '/pageUser/account/account', query: {} })),
+      setup: (tp) => {
+        tp.storage.set('backToPage', JSON.stringify({ route: '/pageUser/account/account', query: {} }))
+        tp.http.respond('POST /user/app/v1/userInfo/bindReference', ok({ account: 'ZV8K2Q', userName: '星河推广官' }))
+        tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', ok({ id: 4, mobile: '13800000004', unionId: 'u', recommendCode: 'ZV8K2Q' }))
+      },
     })
     await next(member.wrapper).trigger('click')
     await settle()
+    expect(member.tp.http.calls('POST /user/app/v1/userInfo/bindReference')[0].body).toEqual({ recommendCode: 'ZV8K2Q' })
+    expect(member.tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')).toHaveLength(1)
     expect(member.tp.seen.navigations).toEqual([{ kind: 'redirectTo', url: '/pageUser/account/account' }])
 
     const visitor = await open({ homeKey: HOME_KEY })
     await next(visitor.wrapper).trigger('click')
     await settle()
     expect(visitor.tp.seen.navigations).toEqual([{ kind: 'navigateTo', url: '/pageLogin/login/mplogin' }])
+  })
+
+  it('a refused binding stays on the screen and says why', async () => {
+    const { wrapper, tp } = await open({
+      homeKey: HOME_KEY,
+      signedIn: true,
+      setup: (tp) => tp.http.respond('POST /user/app/v1/userInfo/bindReference', fail(400, '已绑定邀请人，不可更改')),
+    })
+    await next(wrapper).trigger('click')
+    await settle()
+    expect(tp.seen.navigations).toEqual([])
+    expect(tp.seen.toasts.at(-1)).toMatchObject({ title: '已绑定邀请人，不可更改' })
+    expect(next(wrapper).attributes('disabled')).toBeUndefined()
   })
 })

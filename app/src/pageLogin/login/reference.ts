@@ -27,6 +27,11 @@ export async function lookupReferrer(http: HttpClient, account: string): Promise
   return r
 }
 
+/** "下一步" for a signed-in member: binds the confirmed invite code as the member's referrer. */
+export async function bindReferrer(http: HttpClient, inviteCode: string): Promise<void> {
+  await http.post(API.BIND_REFERENCE, { recommendCode: inviteCode })
+}
+
 /** "下一步" needs a referrer with both name and picture. */
 export function canGoNext(r: Referrer | undefined): boolean {
   return !!r && r.userName !== '' && r.userImg !== ''

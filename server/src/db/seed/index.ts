@@ -1,3 +1,4 @@
+import type { Mode } from '../../config.ts'
 import { tx } from '../index.ts'
 import type { DB } from '../types.ts'
 import { seedContent } from './content.ts'
@@ -8,18 +9,25 @@ import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
 import { seedTeam } from './team.ts'
 
-/** Deterministic demo data, written once into an empty database. */
-export function seedIfEmpty(db: DB): void {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
-  if (n > 0) return
+const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+/**
+ * Deterministic data, written once into an empty database: reference data (articles, versions,
+ * goods, home feeds) always; the demo members and their orders only in development, since their
+ * invite codes and phones are published.
+ */
+export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
+  if (count(db, 'members') > 0 || count(db, 'goods') > 0) return
   tx(db, () => {
-    seedMembers(db)
-    seedTeam(db)
+    const goods = buildGoods()
     seedContent(db)
     seedTopics(db)
-    const goods = buildGoods()
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
-    seedDemoOrders(db, goods)
+    if (mode === 'development') {
+      seedMembers(db)
+      seedTeam(db)
+      seedDemoOrders(db, goods)
+    }
   })
 }

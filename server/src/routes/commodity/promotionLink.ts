@@ -8,7 +8,8 @@ export const promotionLinkRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: { materialId?: string; couponUrl?: string } }>(
     '/commodity/app/v1/promotionLink/getPromotionLink',
     {
-      config: { access: 'member' },
+      // materialId is a good's address, not a member's row.
+      config: { access: 'member', publicIds: ['materialId'] },
       schema: {
         body: {
           type: 'object',

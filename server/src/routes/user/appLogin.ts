@@ -36,6 +36,9 @@ export const appLoginRoutes: RoutePlugin = (app, ctx) => {
         },
       },
     },
-    async (req) => ok(register(ctx, req.body), '注册成功'),
+    async (req) => {
+      ctx.limits.hit('codeCheck', req.ip, req.body.mobile)
+      return ok(register(ctx, req.body), '注册成功')
+    },
   )
 }

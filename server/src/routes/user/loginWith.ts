@@ -19,7 +19,10 @@ export const loginWithRoutes: RoutePlugin = (app, ctx) => {
         },
       },
     },
-    async (req) => ok(smsSignIn(ctx, req.body.mobile, req.body.code), '登录成功'),
+    async (req) => {
+      ctx.limits.hit('codeCheck', req.ip, req.body.mobile)
+      return ok(smsSignIn(ctx, req.body.mobile, req.body.code), '登录成功')
+    },
   )
 
   app.post<{ Body: { code: string; type?: string } }>(

@@ -30,12 +30,12 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
-      sendSmsCode(ctx, req.body.mobile, req.body.type)
-      return ok(null, '验证码发送成功')
+      ctx.limits.hit('smsSend', req.ip, req.body.mobile)
+      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type), '验证码发送成功')
     },
   )
 
-  // The phone screen's older path; its purpose is always the phone-screen login.
+  // The phone screen's older path: always a sign-in code, so only for a member's phone.
   app.post<{ Body: { mobile: string; type?: SmsPurpose } }>(
     '/user/app/v1/sms/sendMessage',
     {
@@ -44,8 +44,8 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
-      sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3)
-      return ok(null, '验证码发送成功')
+      ctx.limits.hit('smsSend', req.ip, req.body.mobile)
+      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3, { signIn: true }), '验证码发送成功')
     },
   )
 }

@@ -19,7 +19,8 @@ export const userBanksRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: NewCard }>(
     '/user/app/v1/userBanks/saveUserBanks',
     {
-      config: { access: 'member' },
+      // bankId names a bank of the bank list, not a member's row.
+      config: { access: 'member', publicIds: ['bankId'] },
       schema: {
         body: {
           type: 'object',
@@ -43,7 +44,7 @@ export const userBanksRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: { id: number } }>(
     '/user/app/v1/userBanks/deleteUserBanks',
     {
-      config: { access: 'member' },
+      config: { access: 'member', ownedIds: { id: { table: 'bank_cards' } } },
       schema: { body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', title: '银行卡', minimum: 1 } } } },
     },
     async (req) => {

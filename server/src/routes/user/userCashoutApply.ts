@@ -17,7 +17,7 @@ export const userCashoutApplyRoutes: RoutePlugin = (app, ctx) => {
   app.post<{ Body: CashoutApplyBody }>(
     '/user/app/v1/userCashoutApply/saveCashoutApply',
     {
-      config: { access: 'member' },
+      config: { access: 'member', ownedIds: { bankId: { table: 'bank_cards' } } },
       schema: {
         body: {
           type: 'object',

@@ -1,7 +1,7 @@
 // The member's own record, the referrer lookup, and binding WeChat or a phone to an account.
 import type { RoutePlugin } from '../../context.ts'
 import { memberByInviteCode, userRecord } from '../../domain/members.ts'
-import { bindMobile, bindWechat } from '../../domain/signIn.ts'
+import { bindMobile, bindReferrer, bindWechat } from '../../domain/signIn.ts'
 import { setWxAccount, WX_ACCOUNT_PATTERN } from '../../domain/team.ts'
 import { notFound, ok } from '../../envelope.ts'
 import { bearerOf, signedIn } from '../../http/access.ts'
@@ -26,6 +26,7 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
       },
     },
     async (req) => {
+      ctx.limits.hit('inviteLookup', req.ip)
       const referrer = memberByInviteCode(ctx.db, req.query.account)
       if (!referrer) throw notFound('邀请码不存在，请核对后重新输入')
       return ok({
@@ -56,6 +57,7 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['mobile', 'code'], properties: { mobile: mobileField, code: smsCodeField } } },
     },
     async (req) => {
+      ctx.limits.hit('codeCheck', req.ip, req.body.mobile)
       bindMobile(ctx, signedIn(req), req.body.mobile, req.body.code)
       return ok({ accessToken: bearerOf(req) ?? '' }, '绑定成功')
     },
@@ -79,6 +81,25 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
     async (req) => {
       setWxAccount(ctx.db, signedIn(req).id, req.body.wxAccount)
       return ok(null, '修改成功！')
+    },
+  )
+
+  // "下一步" on the invite-code screen: the referrer of an account made without one.
+  app.post<{ Body: { recommendCode: string } }>(
+    '/user/app/v1/userInfo/bindReference',
+    {
+      config: { access: 'member' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['recommendCode'],
+          properties: { recommendCode: { type: 'string', title: '邀请码', minLength: 1, maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      ctx.limits.hit('inviteLookup', req.ip)
+      return ok(bindReferrer(ctx, signedIn(req), req.body.recommendCode), '绑定成功')
     },
   )
 }
