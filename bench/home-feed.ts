@@ -1,55 +1,22 @@
-// The home feed under load: 300 goods loaded page by page while the tab is scrolled to its end.
+// The home feed under load: the bench's recommend feed of 500 goods (seed-feed.ts), loaded page by
+// page from the backend while the tab is scrolled to its end.
 // Called by run.ts with a page that shows the home tab (CPU slowed down, network not).
 //
 //   longTasksOver50ms  main-thread tasks over 50 ms while scrolling (PerformanceObserver 'longtask')
 //   msPerPageAppend    mean time from a page's answer (or the end of the page before, when that one
 //                      was still filling in) to its ten rows laid out and painted
 //   pages              pages the feed held at the end (10 goods each)
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { FEED_GOODS } from './seed-feed.ts'
 
 const FEED_PATH = '/commodity/app/v1/commodityPrincipalData/list'
 const HOME = '[data-route="/pages/index/home"]'
 // Rows drawn in full (a fresh page fills in a few rows per frame).
 const ROW = '.home-rec .qd-goods-row:not(.qd-goods-row--pending)'
-const TARGET_GOODS = 300
+const TARGET_GOODS = FEED_GOODS
 /** A thumb's flick per frame. */
 const STEP_PX = 320
-const SCROLL_LIMIT_MS = 150_000
-
-interface Envelope {
-  code: number
-  msg: string
-  data: { list: Record<string, unknown>[]; total: number }
-}
-
-/**
- * The seeded recommend feed is shorter than 300 goods: its full pages are served again, with SKU
- * ids made unique, and the total says 300, so the app pages through a feed of that length.
- */
-function feedOf300(): (route: Route) => Promise<void> {
-  let realTotal = 0
-  return async (route) => {
-    let body: { pageNo?: number; pageSize?: number } = {}
-    try {
-      body = (route.request().postDataJSON() ?? {}) as typeof body
-    } catch {
-      /* the defaults below */
-    }
-    const pageSize = Number(body.pageSize) || 10
-    const pageNo = Number(body.pageNo) || 1
-    const fetchPage = async (n: number) => {
-      const res = await route.fetch({ postData: JSON.stringify({ pageNo: n, pageSize }), headers: { ...route.request().headers(), 'content-type': 'application/json' } })
-      return { res, json: (await res.json()) as Envelope }
-    }
-    if (!realTotal) realTotal = Number((await fetchPage(1)).json.data?.total) || 0
-    const realPages = Math.max(1, Math.floor(realTotal / pageSize))
-    const round = Math.floor((pageNo - 1) / realPages)
-    const { res, json } = await fetchPage(((pageNo - 1) % realPages) + 1)
-    const room = Math.max(0, Math.min(pageSize, TARGET_GOODS - (pageNo - 1) * pageSize))
-    const list = (json.data?.list ?? []).slice(0, room).map((g) => (round ? { ...g, skuId: Number(`${g.skuId}${round}`) } : g))
-    await route.fulfill({ response: res, json: { ...json, data: { list, total: TARGET_GOODS } } })
-  }
-}
+const SCROLL_LIMIT_MS = 170_000
 
 interface ScrollRun {
   rows: number
@@ -71,7 +38,6 @@ export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: 
       /* no long-task timing in this browser: none are counted */
     }
   })
-  await page.route(`**${FEED_PATH}`, feedOf300())
   await page.reload({ waitUntil: 'domcontentloaded' })
   await page.locator(`${HOME} ${ROW}`).first().waitFor({ timeout: 60_000 })
   // Let the launch settle (the app fetches its lazy UI parts 3 s after start): the figures are
@@ -135,7 +101,6 @@ export async function measureHomeFeed(page: Page): Promise<{ longTasksOver50ms: 
     },
     { home: HOME, row: ROW, target: TARGET_GOODS, step: STEP_PX, limit: SCROLL_LIMIT_MS, feedPath: FEED_PATH },
   )
-  await page.unroute(`**${FEED_PATH}`)
   if (run.timedOut) console.warn(`[home feed] scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s with ${run.rows} goods`)
 
   // Page k is appended once the feed shows 10k rows in full. It is timed from its answer, or from

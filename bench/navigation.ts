@@ -3,9 +3,10 @@
 //
 //   msAnswerToDetail   from the end of the detail answer to the good's name painted on the
 //                      detail screen, median of five opens (budget 300 ms)
-//   leakedDomNodes     DOM nodes left after twenty more detail screens were pushed and popped,
-//                      against the count after the first few, both after a forced collection:
-//                      a screen kept after it closed shows up here as hundreds of nodes
+//   detached nodes     DOM nodes out of the page but still held by script (DOM.getDetachedDomNodes)
+//                      after twenty more detail screens were pushed and popped, against the count
+//                      after the first few, both after a forced collection: a screen kept after
+//                      it closed shows up here as hundreds of nodes
 import type { CDPSession, Page } from 'playwright-core'
 
 /** A seeded referrer of its own, so the SMS interval of members used elsewhere is not hit. */
@@ -62,18 +63,31 @@ async function openDetailOnce(page: Page, name: string, index: number): Promise<
   return ms
 }
 
-async function domNodes(cdp: CDPSession): Promise<number> {
+interface DetachedNode {
+  childNodeCount?: number
+  children?: DetachedNode[]
+}
+
+/** Nodes in a detached tree; levels the answer leaves out count by their parent's child count. */
+function treeSize(n: DetachedNode): number {
+  const kids = n.children ?? []
+  return 1 + (kids.length ? kids.reduce((s, c) => s + treeSize(c), 0) : (n.childNodeCount ?? 0))
+}
+
+async function detachedNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
-  return c.nodes
+  const res = (await cdp.send('DOM.getDetachedDomNodes' as never)) as { detachedNodes: { treeNode: DetachedNode }[] }
+  return res.detachedNodes.reduce((s, d) => s + treeSize(d.treeNode), 0)
 }
 
 async function pushPop(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.locator(ROW).nth(i % 5).click()
     await page.locator(DETAIL_TOP).last().waitFor()
-    await page.waitForLoadState('networkidle')
+    // Not an idle network: a signed-in app keeps its push stream open.
+    await page.locator(DETAIL_NAME).last().waitFor()
+    await page.waitForTimeout(300)
     await back(page)
   }
 }
@@ -89,20 +103,21 @@ export async function measureNavigation(page: Page, base: string) {
   const median = times.length ? Math.round(times[Math.floor(times.length / 2)]) : null
 
   const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
   await pushPop(page, 3)
-  const before = await domNodes(cdp)
+  const before = await detachedNodes(cdp)
   await pushPop(page, 20)
-  const after = await domNodes(cdp)
+  const after = await detachedNodes(cdp)
   await cdp.detach()
 
   return {
     'answer to detail': { value: median, unit: 'ms', budget: { op: '≤', limit: 300 } },
-    'twenty screens pushed and popped: DOM nodes left': {
+    'twenty screens pushed and popped: detached nodes': {
       value: Math.max(0, after - before),
       unit: '',
-      // A leaked detail screen is several hundred nodes; a few dozen are the feed's own churn.
+      // A leaked detail screen is several hundred nodes.
       budget: { op: '≤', limit: 100 },
-      note: `${before} nodes after the first screens, ${after} after twenty more`,
+      note: `${before} detached nodes after the first screens, ${after} after twenty more`,
     },
   }
 }

@@ -1,15 +1,19 @@
-// Making the JD share poster on the product detail screen.
-// Called by run.ts with a page of the app (CPU slowed down, network not).
+// Making the JD share poster on the product detail screen, as a member first does: the detail
+// screen opened cold on the budget network (400 kbit/s, 400 ms round trip, cache off) and
+// "分享海报" tapped once. Called by run.ts with a page of the app (CPU slowed down).
 //
-//   msTapToPoster  from the tap on "分享海报" to the finished poster shown in its popup (the
-//                  picture's load event), median of three posters drawn one after the other.
-//                  It includes the screen's own 200 ms pause before the popup shows the file.
+//   first poster  from that first tap to the finished poster shown in its popup (the picture's
+//                 load event), median of three cold opens; whatever the poster still has to
+//                 fetch then (pictures, code, chunks) counts
 import type { Page } from 'playwright-core'
 
 /** A seeded member of its own, so the SMS interval of the demo member used elsewhere is not hit. */
 const MOBILE = '13900000001'
 const DETAIL = '/pageProduct/product/product'
 const RUNS = 3
+const BUDGET_MS = 1000
+const LATENCY_MS = 400
+const THROUGHPUT = (400 * 1000) / 8
 
 interface Envelope<T> {
   code: number
@@ -64,22 +68,15 @@ async function posterGood(page: Page, base: string, token: string): Promise<numb
   throw new Error('no good for a JD poster on the first recommend page')
 }
 
-export async function measurePoster(page: Page, baseURL: string): Promise<{ msTapToPoster: number }> {
-  const base = baseURL.replace(/\/$/, '')
-  if (!page.url().startsWith(base)) await page.goto(`${base}/`, { waitUntil: 'domcontentloaded' })
-  const token = await signIn(page, base)
-  const sku = await posterGood(page, base, token)
-
-  await page.evaluate((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
-  // The link is fetched when the good shows; the poster is measured once it is there.
-  const linked = page.waitForResponse((r) => r.url().includes('/promotionLink/getPromotionLink'), { timeout: 60_000 })
+/** Opens the detail screen cold on the budget network, taps "分享海报" once and times the poster. */
+async function firstPoster(page: Page, base: string, sku: number): Promise<number> {
+  const linked = page.waitForResponse((r) => r.url().includes('/promotionLink/getPromotionLink'), { timeout: 90_000 })
   await page.goto(`${base}/#${DETAIL}?skuId=${sku}`, { waitUntil: 'domcontentloaded' })
-  await page.reload({ waitUntil: 'domcontentloaded' })
+  await page.reload({ waitUntil: 'domcontentloaded', timeout: 90_000 })
   const screen = page.locator(`.kit-screen--top[data-route="${DETAIL}"]`)
   const button = screen.getByRole('button', { name: '分享海报', exact: true })
-  await button.waitFor({ timeout: 60_000 })
+  await button.waitFor({ timeout: 90_000 })
   await linked
-
   await page.evaluate(() => {
     const w = window as unknown as { __poster: { tap?: number; shown?: number } }
     w.__poster = {}
@@ -87,7 +84,7 @@ export async function measurePoster(page: Page, baseURL: string): Promise<{ msTa
       'click',
       (e) => {
         const b = (e.target as Element | null)?.closest?.('button')
-        if (b?.textContent?.trim() === '分享海报') w.__poster = { tap: performance.now() }
+        if (b?.textContent?.trim() === '分享海报' && w.__poster.tap === undefined) w.__poster.tap = performance.now()
       },
       true,
     )
@@ -102,23 +99,42 @@ export async function measurePoster(page: Page, baseURL: string): Promise<{ msTa
       true,
     )
   })
+  await button.click()
+  const ms = await page.waitForFunction(
+    () => {
+      const p = (window as unknown as { __poster: { tap?: number; shown?: number } }).__poster
+      return p.tap !== undefined && p.shown !== undefined ? p.shown - p.tap : 0
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  )
+  return Number(await ms.jsonValue())
+}
 
+export async function measurePoster(page: Page, baseURL: string) {
+  const base = baseURL.replace(/\/$/, '')
+  if (!page.url().startsWith(base)) await page.goto(`${base}/`, { waitUntil: 'domcontentloaded' })
+  const token = await signIn(page, base)
+  const sku = await posterGood(page, base, token)
+  await page.evaluate((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: THROUGHPUT, uploadThroughput: THROUGHPUT })
   const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    await button.click()
-    const ms = await page.waitForFunction(
-      () => {
-        const p = (window as unknown as { __poster: { tap?: number; shown?: number } }).__poster
-        return p.tap !== undefined && p.shown !== undefined ? p.shown - p.tap : 0
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    )
-    times.push(Number(await ms.jsonValue()))
-    // Close the popup by its mask, as a member would, before the next poster.
-    await page.mouse.click(5, 5)
-    await page.getByRole('img', { name: '分享海报' }).waitFor({ state: 'detached', timeout: 10_000 })
+  try {
+    for (let i = 0; i < RUNS; i++) times.push(await firstPoster(page, base, sku))
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }).catch(() => undefined)
+    await cdp.detach().catch(() => undefined)
   }
   times.sort((a, b) => a - b)
-  return { msTapToPoster: Math.round(times[Math.floor(times.length / 2)]) }
+  return {
+    figure: 'first poster, cold detail screen, budget network',
+    value: Math.round(times[Math.floor(times.length / 2)]!),
+    unit: 'ms',
+    budget: BUDGET_MS,
+    note: `first taps: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  }
 }

@@ -9,8 +9,11 @@
 //   first contentful paint  the paint timing entry
 //   first goods row         the first row element of the goods list laid out with a non-empty box and
 //                           not hidden (checkVisibility), taken at the next animation frame
-//   interactive             end of the last long task (> 50 ms) before the first 500 ms without one,
-//                           counted from the first goods row (from DOMContentLoaded when no row shows)
+//   first row tappable      the first frame in which a tap on the first goods row lands on the row
+//                           (document.elementFromPoint: no loading overlay over it), moved to the end
+//                           of a long task (> 50 ms) running then, which would hold the tap back
+//   layout shift            cumulative layout shift ('layout-shift' entries without recent input)
+//                           until the first row is tappable and 500 ms without a long task after it
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.
@@ -22,6 +25,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { seedLongFeed } from './seed-feed.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const repo = path.resolve(here, '..')
@@ -34,6 +38,8 @@ const VIEWPORT = { width: 375, height: 812 }
 const QUIET_MS = 500
 const KB = 1024
 const FIRST_ROW_BUDGET_MS = 3000
+const TAPPABLE_BUDGET_MS = 3000
+const CLS_BUDGET = 0.1
 const CRITICAL_BUDGET_KB = 120
 const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
@@ -71,6 +77,7 @@ function statusOf(r: Row): string {
 
 function fmt(v: number | null, unit: string): string {
   if (v === null || !Number.isFinite(v)) return '-'
+  if (!unit && !Number.isInteger(v)) return v.toFixed(3)
   const n = unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(Math.abs(v) >= 100 ? 0 : 1)
   return unit ? `${n} ${unit}` : n
 }
@@ -243,20 +250,28 @@ interface ColdRun {
   firstRow: number | null
   rowInViewport: boolean | null
   interactive: number | null
+  cls: number
   resources: ResourceSeen[]
   dcl: number
 }
 
 declare global {
   interface Window {
-    __bench: { longTasks: [number, number][]; firstRow: number | null; rowInViewport: boolean | null }
+    __bench: { longTasks: [number, number][]; firstRow: number | null; rowInViewport: boolean | null; tappable: number | null; cls: number }
   }
 }
 
 /** Runs in the page before its own scripts: long tasks and the moment the first row shows. */
 function pageProbe(selector: string): void {
-  const b: Window['__bench'] = { longTasks: [], firstRow: null, rowInViewport: null }
+  const b: Window['__bench'] = { longTasks: [], firstRow: null, rowInViewport: null, tappable: null, cls: 0 }
   window.__bench = b
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) b.cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    /* no layout-shift timing: counted as none */
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration])
@@ -279,10 +294,16 @@ function pageProbe(selector: string): void {
         return
       }
       if (!shown(el)) return void requestAnimationFrame(frame)
-      b.firstRow = performance.now()
       const r = el.getBoundingClientRect()
-      b.rowInViewport = r.top < innerHeight && r.bottom > 0
-      mo.disconnect()
+      if (b.firstRow === null) {
+        b.firstRow = performance.now()
+        b.rowInViewport = r.top < innerHeight && r.bottom > 0
+        mo.disconnect()
+      }
+      // Where a finger would land on the row: an overlay above it takes the tap instead.
+      const hit = document.elementFromPoint(r.left + Math.min(60, r.width / 2), Math.max(0, Math.min(r.top + r.height / 2, innerHeight - 1)))
+      if (hit && el.contains(hit)) b.tappable = performance.now()
+      else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
   }
@@ -345,7 +366,21 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       return { firstRow: window.__bench.firstRow, rowInViewport: window.__bench.rowInViewport, dcl: nav?.domContentLoadedEventEnd ?? 0 }
     })
-    const interactive = await page.evaluate(waitQuiet, [seen.firstRow ?? seen.dcl, QUIET_MS, 30_000] as [number, number, number])
+    await page.waitForFunction(() => window.__bench.tappable !== null, undefined, { timeout: 30_000, polling: 100 }).catch(() => undefined)
+    const tappable = await page.evaluate(() => window.__bench.tappable)
+    // Layout shifts go on being counted until the page is quiet after the first tap would work.
+    await page.evaluate(waitQuiet, [tappable ?? seen.firstRow ?? seen.dcl, QUIET_MS, 30_000] as [number, number, number])
+    const probe = await page.evaluate(() => ({ longTasks: window.__bench.longTasks, cls: window.__bench.cls }))
+    let interactive = tappable
+    // A tap during a long task waits for its end.
+    for (let moved = true; interactive !== null && moved; ) {
+      moved = false
+      for (const [start, d] of probe.longTasks)
+        if (start <= interactive && start + d > interactive) {
+          interactive = start + d
+          moved = true
+        }
+    }
     const timing = await page.evaluate(() => {
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null
       return {
@@ -359,7 +394,7 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
         })),
       }
     })
-    return { ...seen, ...timing, interactive }
+    return { ...seen, ...timing, interactive, cls: probe.cls }
   } finally {
     await context.close()
   }
@@ -561,11 +596,14 @@ async function main(): Promise<void> {
   await buildBaseline(baselineDist)
 
   const port = await freePort()
-  const base = await startServer({ ZARVO_DB: path.join(tmp, 'bench.sqlite'), ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, port)
+  const dbFile = path.join(tmp, 'bench.sqlite')
+  const base = await startServer({ ZARVO_DB: dbFile, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, port)
+  // The server has seeded the demo data on start; the long recommend feed goes on top of it.
+  const feedGoods = seedLongFeed(dbFile)
   // Signals are ours to handle, so the server is stopped too.
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROME_FLAGS, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false })
   cleanups.push(() => browser.close())
-  console.log(`server ${base}, Chromium ${browser.version()}, median of ${RUNS} runs`)
+  console.log(`server ${base}, Chromium ${browser.version()}, median of ${RUNS} runs, recommend feed of ${feedGoods} goods`)
   console.log(`cold start: ${CPU_SLOWDOWN}x CPU, ${(THROUGHPUT * 8) / 1000} kbit/s, ${LATENCY_MS} ms round trip, cache off, ${VIEWPORT.width}x${VIEWPORT.height}; KB = ${KB} bytes`)
 
   const notes: string[] = []
@@ -576,7 +614,7 @@ async function main(): Promise<void> {
     baseRuns.push(await coldStart(browser, `${base}/bench-baseline/`, BASELINE_ROW))
     const h = homeRuns[i]
     const b = baseRuns[i]
-    console.log(`run ${i + 1}: home fcp ${round(h.fcp)} row ${round(h.firstRow)} tti ${round(h.interactive)}; baseline fcp ${round(b.fcp)} row ${round(b.firstRow)} tti ${round(b.interactive)}`)
+    console.log(`run ${i + 1}: home fcp ${round(h.fcp)} row ${round(h.firstRow)} tappable ${round(h.interactive)} cls ${h.cls.toFixed(3)}; baseline fcp ${round(b.fcp)} row ${round(b.firstRow)} tappable ${round(b.interactive)}`)
   }
   const rowsSeen = homeRuns.filter((r) => r.firstRow !== null).length
   if (rowsSeen < RUNS) notes.push(`home: the first goods row ("${HOME_ROW}") showed in ${rowsSeen} of ${RUNS} runs within 30 s; the critical path of those runs is cut at DOMContentLoaded`)
@@ -600,7 +638,20 @@ async function main(): Promise<void> {
       baseline: round(median(baseRuns.map((r) => r.firstRow))),
       budget: { op: '<', limit: FIRST_ROW_BUDGET_MS },
     },
-    { figure: 'home cold start: interactive', unit: 'ms', value: round(median(homeRuns.map((r) => r.interactive))), baseline: round(median(baseRuns.map((r) => r.interactive))) },
+    {
+      figure: 'home cold start: first row tappable',
+      unit: 'ms',
+      value: round(median(homeRuns.map((r) => r.interactive))),
+      baseline: round(median(baseRuns.map((r) => r.interactive))),
+      budget: { op: '≤', limit: TAPPABLE_BUDGET_MS },
+    },
+    {
+      figure: 'home cold start: layout shift',
+      unit: '',
+      value: median(homeRuns.map((r) => Math.round(r.cls * 1000) / 1000)),
+      baseline: median(baseRuns.map((r) => Math.round(r.cls * 1000) / 1000)),
+      budget: { op: '≤', limit: CLS_BUDGET },
+    },
     {
       figure: 'critical JS+CSS, gzip',
       unit: 'KB',

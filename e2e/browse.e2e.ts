@@ -2,7 +2,7 @@
 // saving its picture; a signed-out tap on a good goes to sign-in.
 import fs from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { signInByApi, expectAccessible } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index/home"]')
 const recRows = (page: Page) => home(page).locator('.home-rec .qd-goods-row')
@@ -33,6 +33,7 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
   // Recommend feed, page by page.
   await expect(recRows(page)).toHaveCount(10)
   await expect(home(page).locator('.home-bar__title')).toHaveText('Zarvo·京东优惠')
+  await expectAccessible(page, 'the home tab')
   let held = 10
   for (const n of [20, 30, 40]) {
     held = await scrollUntil(page, recRows(page), n)
@@ -46,6 +47,7 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
   await scrollUntil(page, catRows(page), 25)
   await expect(catRows(page)).toHaveCount(25)
   await expect(home(page).locator('.home-cat .home-end')).toHaveText('已经到底啦！！！')
+  await expectAccessible(page, 'a category')
   await home(page).locator('.home-tabs__tab', { hasText: '推荐' }).click()
   await expect(recRows(page)).toHaveCount(held)
   await expect(catRows(page)).toHaveCount(0)
@@ -73,11 +75,13 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
   const sheet = page.locator('.kx-share')
   await expect(sheet.getByText('微信好友')).toBeVisible()
   await expect(sheet.getByText('朋友圈')).toBeVisible()
+  await expectAccessible(page, 'the share sheet')
   const download = page.waitForEvent('download')
   await sheet.getByRole('button', { name: '下载图片' }).click()
-  // The saved file is the good's picture (the server draws them as SVG or PNG).
-  const saved = fs.readFileSync((await (await download).path())!)
-  expect(saved.subarray(0, 200).toString('latin1')).toMatch(/<svg|PNG/)
+  // The saved file is the good's picture, a JPEG that phone albums take.
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/\.jpg$/)
+  expect([...fs.readFileSync((await file.path())!).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   await expect(toast(page, '保存成功！')).toBeVisible()
   await expect(sheet).toHaveCount(0)
 })

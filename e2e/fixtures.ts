@@ -1,4 +1,6 @@
 // Shared steps of the browser journeys.
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Seeded demo member with phone, WeChat and referrer (see the README). */
@@ -24,4 +26,31 @@ export async function signInByApi(page: Page, request: APIRequestContext, mobile
   await page.goto('/')
   await page.evaluate((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
   return token
+}
+
+// ---------------------------------------------------------------- accessibility
+
+const require = createRequire(import.meta.url)
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[]
+}
+
+/**
+ * Runs axe-core over the screen on top (the screens kept beneath it are hidden from assistive
+ * technology and skipped) and fails on any serious or critical violation, naming each.
+ */
+export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
+  // Transitions and lazy parts settle first: a half-slid screen reads as overlapping text.
+  await page.waitForFunction(() => !document.querySelector('.kit-screen--covered'), undefined, { timeout: 10_000 }).catch(() => undefined)
+  // Evaluated through the browser's tools, not as a page script, so the content policy stays untouched.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  const result = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe
+    return axe.run({ exclude: [['.kit-screen--hidden']] }, { resultTypes: ['violations'] })
+  })) as AxeResult
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const text = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1, 3).join(' ') ?? ''}`).join('\n')}`)
+  expect(text, `accessibility of ${what}`).toEqual([])
 }

@@ -1,7 +1,7 @@
 // Invite links: a member who came in through a shared link and whose account lacks a
 // referrer is offered the sharer on the invite-code screen after signing in.
 import { test, expect, type Page } from '@playwright/test'
-import { latestSmsCode } from './fixtures'
+import { latestSmsCode, expectAccessible } from './fixtures'
 
 // Seeded: "无邀请人小王" has phone and WeChat but no referrer; "橙子小店" shares the link.
 const NO_REFERRER_MOBILE = '13800000004'
@@ -32,6 +32,7 @@ test('a member arriving through a shared link is offered the sharer as referrer'
   const ref = top(page, '/pageLogin/login/reference')
   await expect(ref.getByRole('heading', { name: '请确认您的邀请人' })).toBeVisible()
   await expect(ref.getByText(SHARER_NAME)).toBeVisible()
+  await expectAccessible(page, 'the referrer screen')
   await expect(ref.getByRole('button', { name: '下一步' })).toBeEnabled()
 
   // Another code can be entered instead.

@@ -1,7 +1,7 @@
 // Registration: a WeChat user without a member account signs in with WeChat, registers with
 // a phone number and a referrer's invite code, and lands on home as that referrer's fan.
 import { test, expect, type Page } from '@playwright/test'
-import { latestSmsCode } from './fixtures'
+import { latestSmsCode, expectAccessible } from './fixtures'
 
 const REFERRER_CODE = 'ZV8K2Q'
 const REFERRER_NAME = '星河推广官'
@@ -23,6 +23,7 @@ test('a new WeChat user registers with an invite code and becomes that referrer\
 
   const reg = top(page, '/pageLogin/register/register')
   await expect(reg.getByText('关联手机号')).toBeVisible()
+  await expectAccessible(page, 'registration')
   const submit = reg.getByRole('button', { name: '注册并登录' })
   await expect(submit).toBeDisabled()
 

@@ -2,7 +2,7 @@
 // makes the JD poster with the QR code of their link, looks at it and saves it.
 import fs from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 import { posterGood } from './goods'
 
 const DETAIL_ROUTE = '/pageProduct/product/product'
@@ -24,6 +24,7 @@ test('a member makes the JD poster of a good from the home feed and saves it', a
   await expect(detail(page)).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#${DETAIL_ROUTE}\\?skuId=${good.skuId}`))
   await expect(detail(page).getByRole('heading', { name: good.goodsName })).toBeVisible()
+  await expectAccessible(page, 'the detail screen')
 
   // Copy text: the card's lines and the member's own link.
   await detail(page).getByRole('button', { name: '复制文案' }).click()
@@ -37,6 +38,7 @@ test('a member makes the JD poster of a good from the home feed and saves it', a
   await detail(page).getByRole('button', { name: '分享海报', exact: true }).click()
   const poster = page.getByRole('img', { name: '分享海报' })
   await expect(poster).toBeVisible()
+  await expectAccessible(page, 'the poster')
   await expect(page.getByText('海报生成中')).toHaveCount(0)
   const size = await poster.evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))
   expect(size).toEqual([700, 1100])

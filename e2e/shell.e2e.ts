@@ -1,6 +1,6 @@
 // The app frame: the four tabs, deep links in and back out, and the badges a launch restores.
 import { test, expect, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { signInByApi, expectAccessible } from './fixtures'
 
 const TABS = [
   { text: '首页', route: '/pages/index/home' },
@@ -44,6 +44,7 @@ test('the four tabs show and switch, each to its own screen', async ({ page }) =
     await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1)
     await expect(page).toHaveURL(new RegExp(`#${t.route}(\\?|$)`))
     await expect(topScreen(page, t.route)).toBeVisible()
+    await expectAccessible(page, t.route)
   }
   // The tab screens with a system title bar show their title.
   await tab(page, '攻略').click()
@@ -59,6 +60,7 @@ test('a deep link opens its screen above the home tab, and browser back returns 
   const errors = watchErrors(page)
   await page.goto('/#/pageSet/helper/index')
   await expect(topScreen(page, '/pageSet/helper/index')).toBeVisible()
+  await expectAccessible(page, 'a placeholder screen')
   await expect(titleBar(page)).toHaveText('站点帮助')
   // Not a tab screen: no tab bar over it.
   await expect(tabBar(page)).toBeHidden()

@@ -1,7 +1,7 @@
 // Sign in by phone: a signed-out member opens a good, is sent to the sign-in entry, signs in
 // with the SMS code and lands on the home tab signed in.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { latestSmsCode } from './fixtures'
+import { latestSmsCode, expectAccessible } from './fixtures'
 
 // A seeded fan with phone, WeChat and referrer; other journeys sign in with the main demo
 // member, whose SMS codes are limited to one a minute.
@@ -30,6 +30,7 @@ test('a signed-out member sent to sign in from a good signs in by phone and land
   const entry = top(page, '/pageLogin/login/mplogin')
   await expect(entry.getByText('京东海量专属优惠 购买省钱|分享赚钱')).toBeVisible()
   await expect(entry.getByRole('button', { name: '微信一键登录' })).toBeVisible()
+  await expectAccessible(page, 'the sign-in entry')
   // The guard remembered the good it was asked from.
   expect(JSON.parse((await stored(page, 'backToPage')) as string)).toEqual({
     route: '/pageProduct/product/product',
@@ -38,6 +39,8 @@ test('a signed-out member sent to sign in from a good signs in by phone and land
 
   await entry.getByRole('button', { name: '手机号码登录' }).click()
   const phone = top(page, '/pageLogin/login/loginPhone')
+  await expect(phone.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expectAccessible(page, 'phone sign-in')
   await phone.getByPlaceholder('请输入手机号码').fill(MOBILE)
   await phone.getByRole('button', { name: '获取验证码' }).click()
   await expect(phone.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()

@@ -47,7 +47,7 @@ describe('JD landing page', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^text\/html/)
     expect(r.body).toContain('模拟下单')
-    expect(r.body).toContain(`/media/goods/${g.sku_id}-0.svg`)
+    expect(r.body).toContain(`/media/goods/${g.sku_id}-0.jpg`)
     expect((await app.inject({ url: '/jd/item/AAAAAAAAAAAAAAAAAAAAAAAA' })).statusCode).toBe(404)
   })
 

@@ -11,9 +11,6 @@ const PARTS = ['params', 'querystring', 'body'] as const
 type Part = (typeof PARTS)[number]
 type Values = Record<string, unknown>
 
-// Faults whose fix belongs to another area and has not landed yet: reported, not failed. Remove
-// an entry once its fix is in.
-const PENDING_ELSEWHERE = [/^POST \/user\/app\/v1\/wx\/getWechatQRCode \[body\.path: CJK to maxLength\]/]
 
 const hasChinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.test(s)
 
@@ -126,7 +123,5 @@ it('fuzzes every route from its schema: no 5xx, every refusal an envelope that w
         .map(([r, n]) => `  ${String(n).padStart(5)}  ${r}`)
         .join('\n'),
   )
-  const pending = faults.filter((f) => PENDING_ELSEWHERE.some((p) => p.test(f)))
-  if (pending.length) console.log(`pending elsewhere:\n  ${pending.join('\n  ')}`)
-  expect(faults.filter((f) => !pending.includes(f)).slice(0, 30)).toEqual([])
+  expect(faults.slice(0, 30)).toEqual([])
 }, 180_000)

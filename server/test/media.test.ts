@@ -1,4 +1,5 @@
 // /media: generated pictures and sounds, served in every mode.
+import jpeg from 'jpeg-js'
 import type { DB } from '../src/db/index.ts'
 import { makeApp, type App } from './helpers.ts'
 
@@ -13,17 +14,33 @@ afterAll(() => app.close())
 describe('media', () => {
   const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)]
 
-  it('draws goods pictures at their stated sizes', async () => {
+  it('draws goods pictures as JPEG at their stated sizes, once', async () => {
     const shapes = db.prepare('SELECT img_width AS w, img_height AS h, MIN(sku_id) AS sku FROM goods GROUP BY 1, 2').all() as { w: number; h: number; sku: number }[]
     expect(shapes.map((s) => `${s.w}x${s.h}`).sort()).toEqual(['1000x500', '600x900', '800x800'])
     for (const s of shapes) {
-      const r = await app.inject({ url: `/media/goods/${s.sku}-1.svg` })
-      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
-      expect(r.headers['cache-control']).toMatch(/max-age=\d+/)
-      expect(r.body).toMatch(new RegExp(`^<svg [^>]*width="${s.w}" height="${s.h}"`))
+      const url = `/media/goods/${s.sku}-1.jpg`
+      const r = await app.inject({ url })
+      expect(r.headers['content-type']).toBe('image/jpeg')
+      expect(r.headers['cache-control']).toMatch(/^public, max-age=\d+/)
+      const img = jpeg.decode(r.rawPayload)
+      expect([img.width, img.height]).toEqual([s.w, s.h])
+      // Flat artwork compresses well; a list page of them stays light.
+      expect(r.rawPayload.length).toBeLessThan(60_000)
+      // The main shot is what lists, shares and posters load first: kept light for slow networks.
+      const main = (await app.inject({ url: `/media/goods/${s.sku}-0.jpg` })).rawPayload.length
+      expect(main).toBeLessThan(20_000)
+      expect(main).toBeLessThan(r.rawPayload.length)
+      const t = performance.now()
+      const again = await app.inject({ url })
+      expect(performance.now() - t).toBeLessThan(20)
+      expect(again.rawPayload.equals(r.rawPayload)).toBe(true)
     }
-    expect((await app.inject({ url: '/media/goods/1-0.svg' })).statusCode).toBe(404)
-    expect((await app.inject({ url: `/media/goods/${shapes[0]!.sku}-9.svg` })).statusCode).toBe(404)
+    for (const url of ['/media/goods/1-0.jpg', `/media/goods/${shapes[0]!.sku}-9.jpg`, `/media/goods/${shapes[0]!.sku}-0.png`])
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    // Intros stored by earlier seeds name the artwork itself.
+    const svg = await app.inject({ url: `/media/goods/${shapes[0]!.sku}-0.svg` })
+    expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(svg.body).toMatch(/^<svg /)
     expect((await app.inject({ url: '/media/avatar/3.svg' })).body).toMatch(/^<svg [^>]*width="200" height="200"/)
   })
 

@@ -1,7 +1,6 @@
 // WeChat on /user: sign-in with one-time codes, linked and new identities, binding WeChat to an
-// account, the login-mode queries and the mini-program code.
-import jpeg from 'jpeg-js'
-import { bearer, makeApp, post, signInByPhone, wxCodeFor } from './helpers.ts'
+// account and the login-mode queries.
+import { bearer, makeApp, signInByPhone, wxCodeFor } from './helpers.ts'
 
 const T0 = Date.UTC(2025, 0, 10, 2, 0, 0)
 
@@ -140,36 +139,5 @@ describe('login mode', () => {
     expect((await app.inject({ url: '/user/app/v1/loginWith/mustLogin?version=1.3.12' })).json().data).toBe(true)
     const second = await app.inject({ method: 'POST', url: '/user/app/v1/ios/login/wechat', headers: { accesstoken: '' } })
     expect(second.json()).toEqual({ code: 200, msg: '操作成功', data: { state: 1 } })
-  })
-})
-
-describe('mini-program code', () => {
-  const QRCODE = '/user/app/v1/wx/getWechatQRCode'
-
-  it('answers a Base64 JPEG of the requested width', async () => {
-    const { app } = await makeApp()
-    const r = await post(app, QRCODE, { path: '/pageProduct/product/product?skuId=1&invitecode=&channel=zarvo', width: '200' })
-    expect(r.status).toBe(200)
-    const bytes = Buffer.from(r.body.data, 'base64')
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    const img = jpeg.decode(bytes)
-    expect([img.width, img.height]).toEqual([200, 200])
-    // Corners stay white: the code lives inside the circle the poster clips it to.
-    expect(img.data[0]).toBeGreaterThan(240)
-    const dark = Array.from({ length: 200 * 200 }, (_, i) => img.data[i * 4]!).filter((v) => v < 80).length
-    expect(dark).toBeGreaterThan(2000)
-  })
-
-  it.each([
-    [{ path: 'pages/index/home', width: 200 }, 'path'],
-    [{ path: '/' + 'a'.repeat(1100), width: 200 }, 'path'],
-    [{ path: '/p\nq', width: 200 }, 'path'],
-    [{ path: '/pages/index/home', width: 5000 }, 'width'],
-  ])('%j → 400 naming %s', async (body, word) => {
-    const { app } = await makeApp()
-    const r = await post(app, QRCODE, body)
-    expect(r.status).toBe(400)
-    expect(r.body.code).toBe(400)
-    expect(r.body.msg).toContain(word)
   })
 })

@@ -1,33 +1,44 @@
 // Shared view components every view may use without importing them.
 import { defineAsyncComponent, type App } from 'vue'
-import kxImage from '@/components/kx-image/index.vue'
 import kxEmpty from '@/components/kx-empty/index.vue'
-import kxLoadProgress from '@/components/kx-load-progress/index.vue'
 import kxBackTop from '@/components/kx-back-top/index.vue'
-import kxTag from '@/components/kx-tag/index.vue'
-import kxNavDetail from '@/components/kx-nav-detail/index.vue'
-import kxBackHome from '@/components/kx-back-home/index.vue'
-import kxNavBar from '@/components/kx-nav-bar/index.vue'
-import kxNoData from '@/components/kx-no-data/index.vue'
 import kxLoading from '@/components/kx-loading/index.vue'
 import qdPopup from '@/components/qd-popup/index.vue'
-import kxLoadMore from '@/components/kx-load-more/index.vue'
+
+// The home tab's own are in the entry chunk; the rest load with the first screen that shows them
+// (and ahead, once the app is idle: prefetchSharedComponents).
+const later = {
+  kxImage: () => import('@/components/kx-image/index.vue'),
+  kxLoadProgress: () => import('@/components/kx-load-progress/index.vue'),
+  // The sanitiser is the one heavy part: it loads with the first rich text shown.
+  kxParser: () => import('@/components/kx-parser/index.vue'),
+  kxTag: () => import('@/components/kx-tag/index.vue'),
+  kxNavDetail: () => import('@/components/kx-nav-detail/index.vue'),
+  kxBackHome: () => import('@/components/kx-back-home/index.vue'),
+  kxNavBar: () => import('@/components/kx-nav-bar/index.vue'),
+  kxNoData: () => import('@/components/kx-no-data/index.vue'),
+  kxLoadMore: () => import('@/components/kx-load-more/index.vue'),
+}
 
 export const sharedComponents = {
-  kxImage,
   kxEmpty,
-  kxLoadProgress,
-  // The sanitiser is the one heavy part: it loads with the first rich text shown.
-  kxParser: defineAsyncComponent(() => import('@/components/kx-parser/index.vue')),
   kxBackTop,
-  kxTag,
-  kxNavDetail,
-  kxBackHome,
-  kxNavBar,
-  kxNoData,
   kxLoading,
   qdPopup,
-  kxLoadMore,
+  kxImage: defineAsyncComponent(later.kxImage),
+  kxLoadProgress: defineAsyncComponent(later.kxLoadProgress),
+  kxParser: defineAsyncComponent(later.kxParser),
+  kxTag: defineAsyncComponent(later.kxTag),
+  kxNavDetail: defineAsyncComponent(later.kxNavDetail),
+  kxBackHome: defineAsyncComponent(later.kxBackHome),
+  kxNavBar: defineAsyncComponent(later.kxNavBar),
+  kxNoData: defineAsyncComponent(later.kxNoData),
+  kxLoadMore: defineAsyncComponent(later.kxLoadMore),
+}
+
+/** Fetches the components kept out of the entry chunk, the sanitiser excepted. */
+export function prefetchSharedComponents(): Promise<unknown> {
+  return Promise.all(Object.entries(later).filter(([name]) => name !== 'kxParser').map(([, load]) => load()))
 }
 
 export function registerSharedComponents(app: App): void {

@@ -36,8 +36,8 @@ const rows = {
   '/pages/index/home': row<{ channel?: string; from?: string; todo?: string; invitecode?: string; device?: string }>({
     title: null, tabIndex: 0, customBar: true, pullDown: true, bounce: false,
   }),
-  '/pages/index/handbook': row({ title: '攻略', tabIndex: 1, titleBarColor: '#ff1200', ...white }),
-  '/pages/profit/index': row({ title: '会员', tabIndex: 2, pullDown: true, titleBarColor: '#e3504d', ...white }),
+  '/pages/index/handbook': row({ title: '攻略', tabIndex: 1, titleBarColor: '#e00f00', ...white }),
+  '/pages/profit/index': row({ title: '会员', tabIndex: 2, pullDown: true, titleBarColor: '#d63c39', ...white }),
   '/pages/profile/user': row({ title: '我的', tabIndex: 3 }),
   '/pageSet/set/set': row({ title: '个人信息' }),
   '/pageSet/feedback/detail': row({ title: '意见反馈详情' }),
@@ -67,7 +67,7 @@ const rows = {
   '/pageUser/userinfo/mobile': row({ title: '修改手机号' }),
   '/pageUser/account/level': row({ title: '会员等级' }),
   '/pageUser/account/account': row({ title: '我的账户' }),
-  '/pageUser/account/money': row({ title: '提现', titleBarColor: '#e3504d', ...white }),
+  '/pageUser/account/money': row({ title: '提现', titleBarColor: '#d63c39', ...white }),
   '/pageUser/account/addBankCard': row({ title: '提现银行卡' }),
   // mode "0": WeChat; otherwise the card record of YHKData (JSON text).
   '/pageUser/account/withdrawDepositYHKDetile': row<{ mode?: string | number; YHKData?: object | string }>({ title: '提现银行卡' }),

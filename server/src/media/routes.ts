@@ -8,6 +8,8 @@ import { goodsBySku } from '../domain/goods.ts'
 import { adShowing, bannerById } from '../domain/homeFeeds.ts'
 import { topicPicture } from '../db/seed/topics.ts'
 import { notFound } from '../envelope.ts'
+import { ByteCache } from './cache.ts'
+import { svgJpeg } from './jpeg.ts'
 import { CHANNEL_ICONS, channelIconPng, fanliPng, jdLogoPng, levelPng } from './pictures.ts'
 import { adSvg, avatarSvg, bannerSvg, goodsSvg, videoPosterSvg } from './svg.ts'
 import { guideWav } from './wav.ts'
@@ -57,27 +59,30 @@ const gone = () => notFound('图片不存在')
 
 export const mediaRoutes: RoutePlugin = (app, ctx) => {
   const db = ctx.db
+  // A goods picture takes some 30 ms to draw and ~25 kB to keep: every seeded one fits.
+  const goodsPictures = new ByteCache(4000, 96 * 1024 * 1024)
 
   app.get<FileReq>('/media/goods/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
-    const m = /^([0-9]{1,15})-([0-9]{1,2})\.svg$/.exec(req.params.file)
+    // .svg: the artwork itself, which product intros stored by earlier seeds still name.
+    const m = /^([0-9]{1,15})-([0-9]{1,2})\.(jpg|svg)$/.exec(req.params.file)
     if (!m) throw gone()
     const g = goodsBySku(db, Number(m[1]))
     const index = Number(m[2])
     if (!g || index >= g.img_count) throw gone()
-    return send(
-      reply,
-      SVG,
-      goodsSvg({
-        skuId: g.sku_id,
-        categoryId: g.jd_category_id,
-        brand: g.brand,
-        shortName: g.short_name,
-        width: g.img_width,
-        height: g.img_height,
-        index,
-        count: g.img_count,
-      }),
-    )
+    const art = {
+      skuId: g.sku_id,
+      categoryId: g.jd_category_id,
+      brand: g.brand,
+      shortName: g.short_name,
+      width: g.img_width,
+      height: g.img_height,
+      index,
+      count: g.img_count,
+    }
+    if (m[3] === 'svg') return send(reply, SVG, goodsSvg(art))
+    // Keyed by what is drawn, so a changed name or size is drawn afresh.
+    const jpeg = await goodsPictures.get(JSON.stringify(art), () => svgJpeg(goodsSvg(art)))
+    return send(reply, 'image/jpeg', jpeg)
   })
 
   app.get<FileReq>('/media/avatar/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {

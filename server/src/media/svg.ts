@@ -69,37 +69,57 @@ export interface GoodsArt {
   count: number
 }
 
-/** Product-card artwork for one picture of a good. */
+/**
+ * Artwork for one picture of a good. As on JD, the first picture is the main shot (the motif and a
+ * brand badge: the one lists, shares and posters show, and light to send); the later ones add a
+ * card with the name.
+ */
 export function goodsSvg(a: GoodsArt): string {
   const look = LOOKS[a.categoryId] ?? DEFAULT_LOOK
   const { width: W, height: H } = a
   const wide = W > H * 1.3
   const tall = H > W * 1.2
+  const main = a.index === 0
   const id = `g${a.skuId}${a.index}`
   // Each picture of a good turns the motif and moves the bubbles a little.
   const turn = [0, -12, 10, -6, 14][a.index % 5]!
   const unit = Math.min(W, H)
-  const motifSize = wide ? H * 0.62 : unit * (tall ? 0.56 : 0.46)
-  const mx = wide ? W * 0.27 - motifSize / 2 : W / 2 - motifSize / 2
-  const my = wide ? H * 0.19 : tall ? H * 0.12 : H * 0.1
-  // The name card fits its content: brand tag, then up to two lines of name.
   const fs = Math.round(wide ? H * 0.085 : unit * 0.068)
-  const cardW = wide ? W * 0.42 : W * 0.86
-  const pad = fs * 0.6
-  const lines = wrapName(a.shortName, Math.max(4, Math.floor((cardW - pad * 2) / fs)))
-  const tagFs = fs * 0.55
+  const tagFs = fs * (main ? 0.8 : 0.55)
   const tagH = tagFs * 1.8
   const tagW = textWidth(a.brand, tagFs) + tagFs * 1.6
-  const lineH = fs * 1.3
-  const cardH = pad + tagH + fs * 0.35 + lines.length * lineH + pad * 0.8
-  const card = wide
-    ? { x: W * 0.52, y: (H - cardH) / 2, w: cardW, h: cardH }
-    : { x: W * 0.07, y: Math.max(my + motifSize + unit * 0.04, H * 0.93 - cardH), w: cardW, h: cardH }
-  const tx = card.x + pad
-  const tagY = card.y + pad
-  const text = lines
-    .map((l, i) => `<text x="${tx}" y="${tagY + tagH + fs * 0.35 + lineH * i + fs * 0.95}" font-size="${fs}" font-weight="700" fill="#222">${esc(l)}</text>`)
-    .join('')
+  let motifSize: number
+  let mx: number
+  let my: number
+  let tagX: number
+  let tagY: number
+  let card = ''
+  if (main) {
+    motifSize = wide ? H * 0.66 : unit * 0.6
+    mx = wide ? W * 0.34 - motifSize / 2 : W / 2 - motifSize / 2
+    my = wide ? (H - motifSize) / 2 : (H - motifSize) / 2 - unit * 0.06
+    tagX = wide ? W * 0.62 : W * 0.07
+    tagY = wide ? H / 2 - tagH / 2 : H * 0.93 - tagH
+  } else {
+    motifSize = wide ? H * 0.62 : unit * (tall ? 0.56 : 0.46)
+    mx = wide ? W * 0.27 - motifSize / 2 : W / 2 - motifSize / 2
+    my = wide ? H * 0.19 : tall ? H * 0.12 : H * 0.1
+    // The name card fits its content: brand tag, then up to two lines of name.
+    const cardW = wide ? W * 0.42 : W * 0.86
+    const pad = fs * 0.6
+    const lines = wrapName(a.shortName, Math.max(4, Math.floor((cardW - pad * 2) / fs)))
+    const lineH = fs * 1.3
+    const cardH = pad + tagH + fs * 0.35 + lines.length * lineH + pad * 0.8
+    const c = wide
+      ? { x: W * 0.52, y: (H - cardH) / 2, w: cardW, h: cardH }
+      : { x: W * 0.07, y: Math.max(my + motifSize + unit * 0.04, H * 0.93 - cardH), w: cardW, h: cardH }
+    tagX = c.x + pad
+    tagY = c.y + pad
+    const text = lines
+      .map((l, i) => `<text x="${tagX}" y="${tagY + tagH + fs * 0.35 + lineH * i + fs * 0.95}" font-size="${fs}" font-weight="700" fill="#222">${esc(l)}</text>`)
+      .join('')
+    card = `<rect x="${c.x}" y="${c.y}" width="${c.w}" height="${c.h}" rx="${fs * 0.8}" fill="#fff" fill-opacity=".94"/>` + text
+  }
   const bubbles = [0, 1, 2]
     .map((k) => {
       const cx = ((a.skuId % 97) * (k + 3) * 7 + a.index * 131) % W
@@ -107,15 +127,16 @@ export function goodsSvg(a: GoodsArt): string {
       return `<circle cx="${cx}" cy="${cy}" r="${unit * (0.12 + k * 0.07)}" fill="#fff" fill-opacity="${0.1 + k * 0.03}"/>`
     })
     .join('')
+  // On the main shot the badge is white on the colour; on a card, the colour on white.
+  const [tagFill, tagInk] = main ? ['#fff', look.from] : [look.from, '#fff']
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" ${FONT}>` +
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${look.from}"/><stop offset="1" stop-color="${look.to}"/></linearGradient></defs>` +
     `<rect width="${W}" height="${H}" fill="url(#${id})"/>${bubbles}` +
     `<g transform="translate(${mx} ${my}) scale(${motifSize / 100}) rotate(${turn} 50 50)" fill="#fff">${look.motif}</g>` +
-    `<rect x="${card.x}" y="${card.y}" width="${card.w}" height="${card.h}" rx="${fs * 0.8}" fill="#fff" fill-opacity=".94"/>` +
-    `<rect x="${tx}" y="${tagY}" width="${tagW}" height="${tagH}" rx="${tagH / 2}" fill="${look.from}"/>` +
-    `<text x="${tx + tagFs * 0.8}" y="${tagY + tagH * 0.7}" font-size="${tagFs}" fill="#fff">${esc(a.brand)}</text>` +
-    text +
+    card +
+    `<rect x="${tagX}" y="${tagY}" width="${tagW}" height="${tagH}" rx="${tagH / 2}" fill="${tagFill}"${main ? ' fill-opacity=".94"' : ''}/>` +
+    `<text x="${tagX + tagFs * 0.8}" y="${tagY + tagH * 0.7}" font-size="${tagFs}"${main ? ' font-weight="700"' : ''} fill="${tagInk}">${esc(a.brand)}</text>` +
     `<text x="${W - unit * 0.04}" y="${unit * 0.07}" font-size="${unit * 0.035}" fill="#fff" fill-opacity=".85" text-anchor="end">${a.index + 1}/${a.count}</text>` +
     `</svg>`
   )

@@ -122,10 +122,10 @@ describe('product poster', () => {
     expect(drawn('line')).toHaveLength(0)
   })
 
-  it('the mini-program poster puts the round code picture where the QR code goes', async () => {
+  it('the mini-program poster puts the square code picture, unclipped, where the QR code goes', async () => {
     const { drawn } = await render({ code: { kind: 'mp', image: 'data:image/jpg;base64,AAAA' } })
     expect(drawn('drawQRCode')).toHaveLength(0)
-    expect(drawn('drawImage').find((d) => d.url === 'data:image/jpg;base64,AAAA')).toMatchObject({ x: 555, y: 940, w: 120, h: 120, circle: true })
+    expect(drawn('drawImage').find((d) => d.url === 'data:image/jpg;base64,AAAA')).toMatchObject({ x: 555, y: 940, w: 120, h: 120, circle: false })
   })
 
   it('a product picture that fails to load still gives the full poster with a placeholder', async () => {

@@ -393,7 +393,8 @@ export function productPosterElements(input: ProductPosterInput, bg: BgHelpers):
       serialNum: 10,
       url: input.code.image,
       dy: CODE_TOP,
-      circleSet: true,
+      // Not clipped to a circle: the backend's code is a square QR code filling its picture, and a
+      // circle would cut off its finder patterns.
       infoCallBack: () => ({ dWidth: CODE_SIZE, dHeight: CODE_SIZE }),
       allInfoCallback: () => ({ dx: codeLeft(W()) }),
     })

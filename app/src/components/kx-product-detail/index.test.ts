@@ -190,7 +190,7 @@ describe('kxProductDetail', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(tp.seen.loading).toEqual([{ title: '海报生成中', mask: true }, 'hide'])
     const mp = tp.canvas.ops.find((o) => o.op === 'drawImage' && o.args.url === 'data:image/jpg;base64,/9j/CODE')
-    expect(mp?.args).toMatchObject({ x: 555, y: 940, w: 120, h: 120, circle: true })
+    expect(mp?.args).toMatchObject({ x: 555, y: 940, w: 120, h: 120, circle: false })
     // The popup opens with the finished poster: no pause before it shows.
     const vm = wrapper.vm as unknown as { finalPath: string; poster: { width: number; height: number } }
     expect(document.body.textContent).toContain('保存到手机相册')

@@ -19,7 +19,7 @@ export function createWebAlbum(): Album {
       const url = URL.createObjectURL(blob)
       const a = document.createElement('a')
       a.href = url
-      a.download = fileName(blob, `zarvo-${Date.now()}`)
+      a.download = fileName(blob, `zarvo-${Date.now()}`, filePath)
       a.style.display = 'none'
       document.body.appendChild(a)
       a.click()

@@ -119,4 +119,14 @@ describe('file names of saved blobs', () => {
   ])('%s → %s', (type, name) => {
     expect(fileName(new Blob(['x'], { type }), 'p')).toBe(name)
   })
+
+  it.each([
+    ['', 'http://h/media/goods/1-0.jpg', 'p.jpg'],
+    ['application/octet-stream', 'http://h/a.JPEG?x=1', 'p.jpg'],
+    ['', 'http://h/a.png#top', 'p.png'],
+    ['image/png', 'http://h/a.jpg', 'p.png'],
+    ['', 'http://h/a.exe', 'p.bin'],
+  ])('a blob of kind %j from %s → %s', (type, from, name) => {
+    expect(fileName(new Blob(['x'], { type }), 'p', from)).toBe(name)
+  })
 })

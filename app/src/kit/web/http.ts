@@ -138,9 +138,14 @@ const EXT: Record<string, string> = {
   'image/svg+xml': 'svg',
 }
 
-export function fileName(blob: Blob, base: string): string {
+/**
+ * `base` with the ending of the blob's kind; a blob of no known kind takes the picture ending of the
+ * address it came from ("….jpg"), so albums still take it.
+ */
+export function fileName(blob: Blob, base: string, from = ''): string {
   if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
   // "image/svg+xml; charset=utf-8" names the same kind as "image/svg+xml".
   const type = blob.type.split(';')[0].trim().toLowerCase()
-  return `${base}.${EXT[type] ?? 'bin'}`
+  const ending = /\.(png|jpe?g|gif|webp)(?:[?#]|$)/i.exec(from)?.[1]?.toLowerCase().replace('jpeg', 'jpg')
+  return `${base}.${EXT[type] ?? ending ?? 'bin'}`
 }

@@ -1,20 +1,17 @@
 // The platform in a browser. createWebPlatform builds every service; AppFrame renders the
 // page stack and the tab bar from it.
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
-import { createWebAlbum, createWebPreview } from './album'
 import { createWebCanvas } from './canvas'
-import { createWebClipboard } from './clipboard'
+import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
 import { registerServiceWorker } from './updates'
 import { watchOffline } from './offline'
 import { WebNavigator, type HistoryPort } from './navigator'
-import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
-import { createWebWeChat } from './wechat'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -41,13 +38,13 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI({ accentColor: opts.brand.accentColor })
-  const album = createWebAlbum()
+  const album = deferredAlbum()
   const jd = createWebJDPlugin()
 
-  // Start loading the first screen now, then fetch the dialogs and sheets while the app is idle.
+  // Start loading the first screen now, then fetch the dialogs, sheets and deferred services while the app is idle.
   void nav.start().then(() =>
     setTimeout(() => {
-      void loadLazyUI().catch(() => undefined)
+      void Promise.all([loadLazyUI(), prefetchDeferred()]).catch(() => undefined)
       registerServiceWorker()
     }, 3000),
   )
@@ -67,11 +64,11 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     http,
     ui,
     system: createWebSystem(),
-    clipboard: createWebClipboard(),
+    clipboard: deferredClipboard(),
     album,
-    preview: createWebPreview(album, ui),
-    wechat: createWebWeChat({ http, apiBase: opts.apiBase }),
-    push: createWebPush({ appName: opts.brand.appName }),
+    preview: deferredPreview(album, ui),
+    wechat: deferredWeChat({ http, apiBase: opts.apiBase }),
+    push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
     // The chart service and ECharts arrive together, with the first screen that draws a chart.

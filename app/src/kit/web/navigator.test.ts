@@ -5,7 +5,7 @@ import { onHide, onLoad, onNavigationBarButtonTap, onReady, onShow, onUnload } f
 import { NavigationError, type ScreenDef, type ScreenOptions, type TabDef } from '../types'
 import AppFrame from './AppFrame.vue'
 import { createWebTabBar } from './tabbar'
-import { WebNavigator, type HistoryMark, type HistoryPort } from './navigator'
+import { PULL_DOWN_LIMIT_MS, WebNavigator, type HistoryMark, type HistoryPort } from './navigator'
 
 /** A browser history in memory: entries, an index, popstate after back(). */
 class FakeHistory implements HistoryPort {
@@ -339,6 +339,24 @@ describe('AppFrame', () => {
     await settle()
     expect(nav.current()?.route).toBe(GUIDE)
     expect(top().find('.kit-bar__back').exists()).toBe(false)
+  })
+
+  it('stops a pull-down indicator that no screen stops', async () => {
+    const pulling = [def('/p/pull', 'pull', { pullDown: true })]
+    history = new FakeHistory('/p/pull')
+    vi.useFakeTimers()
+    nav = new WebNavigator({ screens: [...screens, ...pulling], tabs, home: HOME, history })
+    wrapper = mount(AppFrame, { props: { nav, tabBar: createWebTabBar() }, global: { stubs: { transition: false, 'transition-group': false } } })
+    await nav.started
+    await settle()
+    nav.startPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.find('.kit-pull--spin').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(PULL_DOWN_LIMIT_MS - 100)
+    expect(nav.top!.view.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(nav.top!.view.refreshing).toBe(false)
+    expect(wrapper.find('.kit-pull--spin').exists()).toBe(false)
   })
 
   it('reports the end of the page once per approach', async () => {

@@ -58,6 +58,8 @@ function decodeHash(hash: string): string {
 
 const BASE: HistoryMark = { zarvo: 'base' }
 const TOP: HistoryMark = { zarvo: 'top' }
+/** Longest a pull-down indicator spins when no screen stops it. */
+export const PULL_DOWN_LIMIT_MS = 5000
 
 function markOf(state: unknown): 'base' | 'top' | undefined {
   const z = (state as Partial<HistoryMark> | null)?.zarvo
@@ -101,6 +103,7 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   private readonly core: PageStack
   private readonly history: HistoryPort
   private readonly views = new Map<number, ScreenHandle>()
+  private readonly pullTimers = new Map<WebEntry, ReturnType<typeof setTimeout>>()
   private at: 'base' | 'top' = 'base'
   private starting = false
   private pendingPop: ReturnType<typeof setTimeout> | null = null
@@ -181,6 +184,8 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     // Stops every indicator: the screen that asks may no longer be on top when its timer fires.
     for (const e of this.entries) e.view.refreshing = false
     for (const e of this.tabs.values()) e.view.refreshing = false
+    for (const t of this.pullTimers.values()) clearTimeout(t)
+    this.pullTimers.clear()
   }
 
   pageScrollTo(scrollTop: number): void {
@@ -201,6 +206,16 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   pulled(entry: WebEntry): void {
     if (entry.view.refreshing) return
     entry.view.refreshing = true
+    // A screen without a refresh of its own (or one whose answer never comes) would leave the
+    // indicator spinning for good: the kit stops it after a while.
+    clearTimeout(this.pullTimers.get(entry))
+    this.pullTimers.set(
+      entry,
+      setTimeout(() => {
+        this.pullTimers.delete(entry)
+        entry.view.refreshing = false
+      }, PULL_DOWN_LIMIT_MS),
+    )
     entry.ctx.emit('pullDownRefresh', undefined)
   }
 
@@ -255,6 +270,8 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   dispose(): void {
     this.offPop?.()
     if (this.pendingPop) clearTimeout(this.pendingPop)
+    for (const t of this.pullTimers.values()) clearTimeout(t)
+    this.pullTimers.clear()
   }
 
   // ---------------------------------------------------------------- internals

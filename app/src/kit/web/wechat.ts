@@ -3,6 +3,7 @@
 // (so browser tests can see them); the Web Share API is used where the browser has it.
 import type { Http, WeChat, WeChatScene } from '../types'
 import { joinUrl } from '../url'
+import { fileName } from './http'
 
 /** A test identity of the development backend. */
 export interface DevIdentity {
@@ -50,7 +51,7 @@ async function webShare(data: ShareData): Promise<boolean> {
 async function imageFile(url: string): Promise<File | undefined> {
   try {
     const blob = await (await fetch(url)).blob()
-    return new File([blob], `share.${blob.type === 'image/jpeg' ? 'jpg' : 'png'}`, { type: blob.type || 'image/png' })
+    return new File([blob], fileName(blob, 'share', url), { type: blob.type || 'image/png' })
   } catch {
     return undefined
   }

@@ -198,17 +198,97 @@ describe('home: load sequence', () => {
     expect(ios.wrapper.find('.home-bar').attributes('style')).toContain('height: 88px')
   })
 
-  it.each<[string, string, string[]]>([
-    ['categories', API.GOODS_TYPE, [API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST]],
-    ['banners', API.INDEX_SWIPER, []],
-    ['ads', API.ADVERTISING_LIST, []],
-    ['channels', API.COMMODTY_LIST, []],
-  ])('failed %s: the blocks after it are skipped, the overlay clears and the recommend feed still loads', async (_, failing, after) => {
-    const { tp, wrapper } = await home({ setup: (tp) => tp.http.respond(`POST ${failing}`, fail(500, '服务器打瞌睡了')) })
-    const sent = paths(tp)
-    expect(sent.slice(sent.indexOf(failing) + 1)).toEqual(after)
+  const shown = (w: Wrapper) => ({
+    tabs: w.findAll('.home-tabs__tab').length,
+    banners: w.findAll('.home-banner__item').length,
+    ad: w.find('.home-ad img').exists(),
+    channels: w.findAll('.home-channel').length,
+  })
+
+  it.each<[string, string, ReturnType<typeof shown>]>([
+    ['categories', API.GOODS_TYPE, { tabs: 0, banners: 2, ad: true, channels: 7 }],
+    ['banners', API.INDEX_SWIPER, { tabs: 3, banners: 0, ad: false, channels: 0 }],
+    ['ads', API.ADVERTISING_LIST, { tabs: 3, banners: 2, ad: false, channels: 0 }],
+    ['channels', API.COMMODTY_LIST, { tabs: 3, banners: 2, ad: true, channels: 0 }],
+  ])('failed %s: the blocks after it stay away, the overlay clears and the recommend feed still loads', async (_, failing, blocks) => {
+    const { wrapper } = await home({ setup: (tp) => tp.http.respond(`POST ${failing}`, fail(500, '服务器打瞌睡了')) })
+    expect(shown(wrapper)).toEqual(blocks)
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
     expect(rowIds(wrapper)).toHaveLength(10)
+    // Nothing of a placeholder is left either.
+    expect(wrapper.findAll('[aria-hidden="true"].home-tabs, .home-banner--ph, .home-ad--ph')).toHaveLength(0)
+  })
+
+  /** Holds the answers of the given keys until released, in any order; `instead` replaces an answer. */
+  function held(tp: TestPlatform, keys: string[], instead: Record<string, unknown> = {}) {
+    const real: Record<string, (req: RecordedRequest) => unknown> = {
+      [API.GOODS_TYPE]: () => ok({ list: [PETS, BOOKS], total: 2 }),
+      [API.INDEX_SWIPER]: () => ok([{ imgURL: 'http://h/b1.svg', detailId: 42 }, { imgURL: 'http://h/b2.svg', detailId: 43 }]),
+      [API.ADVERTISING_LIST]: () => ok([{ action: 'JD_DETAIL', params: '{"skuId":7,"imgUrl":"/ad/1.png"}' }]),
+      [API.COMMODTY_LIST]: () => ok(channelList(7)),
+      [API.COMMODITY_PRINCIPAL_DATA]: pagedFeed(120, 1000),
+    }
+    const release: Record<string, () => void> = {}
+    for (const key of keys) {
+      tp.http.respondOnce(`POST ${key}`, (req: RecordedRequest) => new Promise((r) => (release[key] = () => r((key in instead ? instead[key] : real[key](req)) as never))))
+    }
+    return release
+  }
+
+  it('sends the sequence at once and applies the answers in its order, whatever order they come in', async () => {
+    let release: Record<string, () => void> = {}
+    const keys = [API.GOODS_TYPE, API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST]
+    const { tp, wrapper } = await home({ setup: (tp) => (release = held(tp, keys)) })
+    expect(paths(tp)).toEqual(expect.arrayContaining(keys))
+    expect(wrapper.find('.kx-loading').exists()).toBe(false)
+    release[API.COMMODTY_LIST]()
+    release[API.ADVERTISING_LIST]()
+    await settle()
+    // Channels and ad are in, but wait for the banners before them.
+    expect(shown(wrapper)).toEqual({ tabs: 0, banners: 0, ad: false, channels: 0 })
+    release[API.INDEX_SWIPER]()
+    await settle()
+    expect(shown(wrapper)).toEqual({ tabs: 0, banners: 0, ad: false, channels: 0 })
+    release[API.GOODS_TYPE]()
+    await settle()
+    expect(shown(wrapper)).toEqual({ tabs: 3, banners: 2, ad: true, channels: 7 })
+  })
+
+  it('a banner failure arriving last still ends the sequence there: the ad and channels that came first stay away', async () => {
+    let release: Record<string, () => void> = {}
+    const { wrapper } = await home({
+      setup: (tp) => (release = held(tp, [API.INDEX_SWIPER], { [API.INDEX_SWIPER]: fail(500, '服务器打瞌睡了') })),
+    })
+    expect(shown(wrapper)).toEqual({ tabs: 3, banners: 0, ad: false, channels: 0 })
+    release[API.INDEX_SWIPER]()
+    await settle()
+    expect(shown(wrapper)).toEqual({ tabs: 3, banners: 0, ad: false, channels: 0 })
+    expect(wrapper.find('.kx-loading').exists()).toBe(false)
+  })
+
+  it('keeps the space of the blocks on their way with placeholders, and never covers rows already shown', async () => {
+    let release: Record<string, () => void> = {}
+    const { wrapper } = await home({ setup: (tp) => (release = held(tp, [API.GOODS_TYPE])) })
+    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(wrapper.find('.kx-loading').exists()).toBe(false)
+    expect(wrapper.find('.home-tabs[aria-hidden="true"]').exists()).toBe(true)
+    expect(wrapper.find('.home-banner--ph').exists()).toBe(true)
+    expect(wrapper.find('.home-channels[aria-hidden="true"]').exists()).toBe(true)
+    expect(wrapper.find('.home-ad--ph').exists()).toBe(true)
+    release[API.GOODS_TYPE]()
+    await settle()
+    expect(wrapper.findAll('[aria-hidden="true"].home-tabs, .home-banner--ph, .home-ad--ph, .home-channels[aria-hidden="true"]')).toHaveLength(0)
+    expect(shown(wrapper)).toEqual({ tabs: 3, banners: 2, ad: true, channels: 7 })
+  })
+
+  it('shows the overlay while nothing is on screen yet, and takes it away as the first rows show', async () => {
+    let release: Record<string, () => void> = {}
+    const { wrapper } = await home({ setup: (tp) => (release = held(tp, [API.COMMODITY_PRINCIPAL_DATA, API.GOODS_TYPE])) })
+    expect(wrapper.find('.kx-loading').exists()).toBe(true)
+    release[API.COMMODITY_PRINCIPAL_DATA]()
+    await settle()
+    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(wrapper.find('.kx-loading').exists()).toBe(false)
   })
 
   it('empty ad and channel lists hide the ad banner and the channel strip with its bar', async () => {
@@ -287,6 +367,28 @@ describe('home: feeds', () => {
     expect(wrapper.find('.home-rec').attributes('style') ?? '').not.toContain('display: none')
     expect(wrapper.find('.home-cat').exists()).toBe(false)
     expect(rowIds(wrapper)).toHaveLength(20)
+  })
+
+  it('back to "推荐" from a scrolled category asks for no page while the page settles', async () => {
+    vi.useFakeTimers()
+    try {
+      const { tp, page, wrapper } = await home()
+      await wrapper.findAll('.home-tabs__tab')[2].trigger('click')
+      await settle()
+      page.reachBottom()
+      await settle()
+      await wrapper.findAll('.home-tabs__tab')[0].trigger('click')
+      // The page shrinks to the recommend block and glides back: its end passes under the viewport.
+      page.reachBottom()
+      await settle()
+      expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1])
+      vi.advanceTimersByTime(1000)
+      page.reachBottom()
+      await settle()
+      expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1, 2])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the category sheet lists every tab, highlights the current one and switches', async () => {

@@ -141,3 +141,42 @@ export function sharePath(account: string | undefined, device: string): string {
 export function homeKeyValue(query: Record<string, string | undefined>): string | undefined {
   return query.from !== undefined ? JSON.stringify({ ...query }) : undefined
 }
+
+/**
+ * One step of a sequence whose requests are all on their way already: `answer` was sent with the
+ * others, `apply` takes its value. `stop` ends the sequence at a failed step; otherwise `failed`
+ * runs and the next step follows.
+ */
+export interface OrderedStep<T = unknown> {
+  answer: Promise<T>
+  apply(value: T): void
+  failed?(e: unknown): void
+  stop: boolean
+}
+
+/**
+ * Applies the answers of steps sent at once in the steps' order, each after the one before, so the
+ * screen ends up as if they had been asked one after another; the first failure of a stopping step
+ * ends it there, and nothing after it is applied. False when the sequence was ended by a failure.
+ */
+export async function applyInOrder(steps: readonly OrderedStep[]): Promise<boolean> {
+  // Answers that are never looked at after a failure must not count as unhandled.
+  for (const s of steps) s.answer.catch(() => undefined)
+  for (const s of steps) {
+    let value: unknown
+    try {
+      value = await s.answer
+    } catch (e) {
+      s.failed?.(e)
+      if (s.stop) return false
+      continue
+    }
+    s.apply(value)
+  }
+  return true
+}
+
+/** A step of `applyInOrder`, typed by its answer. */
+export function step<T>(answer: Promise<T>, apply: (value: T) => void, opts: { stop: boolean; failed?: (e: unknown) => void }): OrderedStep {
+  return { answer, apply: apply as (v: unknown) => void, ...opts }
+}

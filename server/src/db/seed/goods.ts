@@ -1,6 +1,7 @@
 // Demo goods and the goods lists, generated from fixed tables and a seeded PRNG: the same on every run.
 import type { DB } from '../types.ts'
 import type { GoodsRow } from '../../domain/goods.ts'
+import { goodsPicture } from '../../media/paths.ts'
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function prng(seed: number): () => number {
@@ -325,7 +326,7 @@ export function branchOf(i: number): Branch {
 
 function introHtml(rand: () => number, brand: string, name: string, sku: number, imgCount: number, weird: boolean): string {
   const points = shuffle(rand, ['正品保障，京东配送', '七天无理由退货', '官方授权，假一赔十', '支持以旧换新', '全国联保', '次日达，部分地区当日达'])
-  const imgs = Array.from({ length: Math.min(imgCount, 3) }, (_, i) => `<p><img src="{media}/goods/${sku}-${i}.svg" alt="${name}"></p>`).join('')
+  const imgs = Array.from({ length: Math.min(imgCount, 3) }, (_, i) => `<p><img src="${goodsPicture('{media}', sku, i)}" alt="${name}"></p>`).join('')
   const extra = weird ? '<p><img src="x" onerror="alert(1)">来自商家的描述<script>alert(2)</script></p>' : ''
   return (
     `<h3>${brand} 品牌直供</h3><p>${name}</p>` +

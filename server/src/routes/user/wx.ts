@@ -1,14 +1,25 @@
 // The mini-program code of an app path. This backend has no WeChat mini program, so the code
 // carries the app's own deep link to that path; scanning it opens the same screen.
 import type { RoutePlugin } from '../../context.ts'
-import { ok } from '../../envelope.ts'
-import { qrJpeg } from '../../media/qr.ts'
+import { badRequest, ok } from '../../envelope.ts'
+import { ByteCache } from '../../media/cache.ts'
+import { addressLimiter } from '../../media/limit.ts'
+import { QR_MAX_WIDTH, QR_MIN_WIDTH, qrJpeg } from '../../media/qr.ts'
+
+const NO_FIT = Buffer.alloc(0)
 
 export const wxRoutes: RoutePlugin = (app, ctx) => {
+  // The same good's code is asked for by every detail screen that opens it.
+  const codes = new ByteCache(256, 8 * 1024 * 1024)
+  // Drawing a code needs no sign-in, so one address may not keep the CPU busy with new ones.
+  const limiter = addressLimiter({ burst: 60, perSecond: 1, msg: '二维码请求过于频繁，请稍后再试' }, ctx.now)
+
   app.post<{ Body: { path: string; width: number } }>(
     '/user/app/v1/wx/getWechatQRCode',
     {
       config: { access: 'public' },
+      // Before validation, so refused requests count too.
+      onRequest: async (req) => limiter.take(req.ip),
       schema: {
         body: {
           type: 'object',
@@ -22,11 +33,26 @@ export const wxRoutes: RoutePlugin = (app, ctx) => {
               title: '小程序路径',
               refusal: '小程序路径 path 须以 / 开头，最多 1024 个字符',
             },
-            width: { type: 'integer', minimum: 100, maximum: 1280, default: 430, title: '二维码宽度', refusal: '二维码宽度 width 须为 100 到 1280 的整数' },
+            width: {
+              type: 'integer',
+              minimum: QR_MIN_WIDTH,
+              maximum: QR_MAX_WIDTH,
+              default: QR_MAX_WIDTH,
+              title: '二维码宽度',
+              refusal: `二维码宽度 width 须为 ${QR_MIN_WIDTH} 到 ${QR_MAX_WIDTH} 的整数`,
+            },
           },
         },
       },
     },
-    async (req) => ok(qrJpeg(`${ctx.publicBase(req)}/#${req.body.path}`, req.body.width).toString('base64')),
+    async (req) => {
+      const { path, width } = req.body
+      // Coercion can make "1e309" an infinite "integer" that passes the bounds above.
+      if (!Number.isSafeInteger(width)) throw badRequest(`二维码宽度 width 须为 ${QR_MIN_WIDTH} 到 ${QR_MAX_WIDTH} 的整数`)
+      const text = `${ctx.publicBase(req)}/#${path}`
+      const jpeg = await codes.get(`${width}|${text}`, async () => (await qrJpeg(text, width)) ?? NO_FIT)
+      if (!jpeg.length) throw badRequest('小程序路径过长，无法生成二维码')
+      return ok(jpeg.toString('base64'))
+    },
   )
 }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import type { Http, UI } from '../types'
+import { createWebAlbum, createWebPreview } from './album'
+import { createWebClipboard } from './clipboard'
+import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat } from './deferred'
+import { createWebPush } from './push'
+import { createWebWeChat } from './wechat'
+
+const http = {} as Http
+const ui = {} as UI
+const keys = (o: object) => Object.keys(o).sort()
+
+describe('deferred services', () => {
+  // A method the wrapper does not forward would vanish without a word once the service loads late.
+  it.each<[string, object, object]>([
+    ['clipboard', deferredClipboard(), createWebClipboard()],
+    ['album', deferredAlbum(), createWebAlbum()],
+    ['preview', deferredPreview(createWebAlbum(), ui), createWebPreview(createWebAlbum(), ui)],
+    ['wechat', deferredWeChat({ http, apiBase: '' }), createWebWeChat({ http, apiBase: '' })],
+    ['push', deferredPush({ appName: 'Zarvo' }), createWebPush({ appName: 'Zarvo' })],
+  ])('%s offers every method of the service it stands for', (_, wrapper, real) => {
+    expect(keys(wrapper)).toEqual(keys(real))
+  })
+
+  it('answers what the browser never offers without loading anything', () => {
+    expect(deferredWeChat({ http, apiBase: '' }).canShareMiniProgram()).toBe(createWebWeChat({ http, apiBase: '' }).canShareMiniProgram())
+  })
+})

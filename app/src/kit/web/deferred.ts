@@ -1,0 +1,78 @@
+// Services the first screen never calls (clipboard, album and picture viewer, WeChat, push) stay
+// out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
+// it is idle (prefetchDeferred). A call made before its module arrived waits for it.
+import type { Album, Clipboard, Http, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined
+  return () => (p ??= load().catch((e: unknown) => {
+    // A failed chunk load (offline) may succeed on the next call.
+    p = undefined
+    throw e
+  }))
+}
+
+const clipboardModule = once(() => import('./clipboard'))
+const albumModule = once(() => import('./album'))
+const wechatModule = once(() => import('./wechat'))
+const pushModule = once(() => import('./push'))
+
+/** Fetches the deferred modules without building anything: called when the app is idle. */
+export function prefetchDeferred(): Promise<unknown> {
+  return Promise.all([clipboardModule(), albumModule(), wechatModule(), pushModule()])
+}
+
+export function deferredClipboard(): Clipboard {
+  const get = once(async () => (await clipboardModule()).createWebClipboard())
+  return {
+    setClipboardData: async (text) => (await get()).setClipboardData(text),
+    getClipboardData: async () => (await get()).getClipboardData(),
+  }
+}
+
+export function deferredAlbum(): Album {
+  const get = once(async () => (await albumModule()).createWebAlbum())
+  return {
+    saveImageToPhotosAlbum: async (filePath) => (await get()).saveImageToPhotosAlbum(filePath),
+    chooseImage: async (opts) => (await get()).chooseImage(opts),
+  }
+}
+
+export function deferredPreview(album: Album, ui: UI): ImagePreview {
+  const get = once(async () => (await albumModule()).createWebPreview(album, ui))
+  return {
+    previewImage(opts) {
+      get().then(
+        (p) => p.previewImage(opts),
+        (e: unknown) => console.warn('[preview] cannot load', e),
+      )
+    },
+  }
+}
+
+export function deferredWeChat(opts: { http: Http; apiBase: string }): WeChat {
+  const get = once(async () => (await wechatModule()).createWebWeChat(opts))
+  return {
+    getProviders: async () => (await get()).getProviders(),
+    login: async (provider) => (await get()).login(provider),
+    shareImage: async (o) => (await get()).shareImage(o),
+    // A browser has no mini-program cards to share.
+    canShareMiniProgram: () => false,
+    shareMiniProgram: async (o) => (await get()).shareMiniProgram(o),
+  }
+}
+
+export function deferredPush(opts: { appName: string }): Push {
+  const get = once(async () => (await pushModule()).createWebPush(opts))
+  const later = (fn: (p: Push) => void) =>
+    void get().then(fn, (e: unknown) => console.warn('[push] cannot load', e))
+  return {
+    setAppBadge: (count) => later((p) => p.setAppBadge(count)),
+    onClick: (h: (m: PushMessage) => void) => later((p) => p.onClick(h)),
+    onReceive: (h: (m: PushMessage) => void) => later((p) => p.onReceive(h)),
+    createLocalNotification: (msg) => later((p) => p.createLocalNotification(msg)),
+    notificationsEnabled: async () => (await get()).notificationsEnabled(),
+    openNotificationSettings: () => later((p) => p.openNotificationSettings()),
+    register: (reg: PushRegistration) => later((p) => p.register?.(reg)),
+  }
+}
