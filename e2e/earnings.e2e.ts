@@ -2,7 +2,7 @@
 // a pull-down on the member tab shows today's figures and order count grown; the income details
 // switch periods and the chart tells the day's amount under a touch.
 import { expect, test, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 
 const TAB = '/pages/profit/index'
 
@@ -38,6 +38,19 @@ test('a friend buys through the member link; the member tab and income details s
   await expect(promote).toHaveText(/^￥\d+\.\d\d$/)
   const promoteBefore = cents(await promote.innerText())
   const ordersBefore = Number(await orders.innerText())
+  await expectAccessible(page, 'member tab')
+  await screen.locator('.pf-badge').click()
+  const tier = page.getByRole('dialog', { name: '会员等级' })
+  await expect(tier.getByText('下一等级：合伙人')).toBeVisible()
+  await expectAccessible(page, 'tier popup')
+  await tier.getByRole('button', { name: '我知道了' }).click()
+  await expect(tier).toBeHidden()
+  await screen.getByRole('button', { name: '专属导师' }).click()
+  const tutor = page.getByRole('dialog', { name: '提示' })
+  await expect(tutor.getByText('添加时请备注：Zarvo成员')).toBeVisible()
+  await expectAccessible(page, 'tutor dialog')
+  await tutor.getByRole('button', { name: '取消' }).click()
+  await expect(tutor).toBeHidden()
 
   // A good that pays a commission, and the member's link for it.
   const list = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 20 } })).json()).data.list as {
@@ -74,11 +87,17 @@ test('a friend buys through the member link; the member tab and income details s
   await screen.locator('[data-card="revenue"]').click()
   const mine = page.locator('.kit-screen--top[data-route="/pageProfit/myProfit"]')
   await expect(mine.getByText('本月预估总收益')).toBeVisible()
+  await expectAccessible(page, 'my earnings')
+  await mine.getByRole('button', { name: '预估收益说明' }).click()
+  await expect(page.getByRole('dialog', { name: '关于预估收益的说明' })).toBeVisible()
+  await expectAccessible(page, 'earnings explanation')
+  await page.getByRole('dialog', { name: '关于预估收益的说明' }).getByRole('button', { name: '关闭' }).click()
   await mine.getByRole('tab', { name: '上月预估' }).click()
   await expect(mine.getByText('上月预估直推收益')).toBeVisible()
   await mine.getByRole('button', { name: '我的总收益详情' }).click()
   const details = page.locator('.kit-screen--top[data-route="/pageProfit/IncomeDetails/IncomeDetails"]')
   await expect(details.locator('tbody tr')).toHaveCount(7)
+  await expectAccessible(page, 'income details')
   await details.getByRole('tab', { name: '近三十天' }).click()
   await expect(details.locator('tbody tr')).toHaveCount(30)
   const canvas = details.locator('#canvasLineA canvas').first()
