@@ -110,4 +110,13 @@ test('a friend buys through the member link; the member tab and income details s
   const [, day, value] = /^(\S+) 日预估总收益:([\d.]+)元$/.exec((await tip.innerText()).trim())!
   const row = details.locator('tbody tr').filter({ has: page.locator('td', { hasText: new RegExp(`^${day}$`) }) })
   expect(Number((await row.locator('td').nth(1).innerText()).replace('￥', ''))).toBe(Number(value))
+
+  // The custom range's date sheet.
+  await details.getByRole('tab', { name: '自定义' }).click()
+  await details.getByRole('button', { name: '开始时间' }).click()
+  const dates = page.getByRole('dialog', { name: '选择日期' })
+  await expect(dates.getByRole('combobox', { name: '年' })).toBeVisible()
+  await expectAccessible(page, 'income date sheet')
+  await dates.getByRole('button', { name: '取消' }).click()
+  await expect(dates).toBeHidden()
 })
