@@ -10,6 +10,8 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit'
 function removeScratch() {
   if (!db) return
   for (const suffix of ['', '-wal', '-shm', '-journal', '.card-key']) fs.rmSync(db + suffix, { force: true })
+  // Pictures uploaded during the run (the server keeps them beside its database).
+  fs.rmSync(db.replace(/\.[^./]*$/, '') + '-uploads', { recursive: true, force: true })
 }
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))

@@ -9,6 +9,7 @@ import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
+import { uploadRoutes } from './media/uploads.ts'
 import { registerArea } from './http/area.ts'
 import { areas } from './routes/index.ts'
 import { staticRoutes } from './static.ts'
@@ -123,6 +124,7 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
 
   for (const area of areas) await registerArea(app, ctx, area)
   await mediaRoutes(app, ctx)
+  await uploadRoutes(app, ctx)
   if (settings.mode === 'development') for (const routes of devRoutes) await routes(app, ctx)
   await staticRoutes(app, ctx)
 

@@ -1,4 +1,5 @@
 // Server settings, all from the environment.
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseYuan } from './domain/money.ts'
@@ -27,6 +28,10 @@ export interface Settings {
   /** App-store review account: this phone signs in with this fixed code (both empty: none). */
   reviewMobile: string
   reviewCode: string
+  /** Folder of the pictures members upload (served under /media/upload/). */
+  uploadDir: string
+  /** Largest picture upload, in bytes. */
+  uploadMaxBytes: number
   /** Most SMS send requests (refused ones included) from one client address per hour. */
   smsAddressHourlyCap: number
   /** Most sign-in, code and invite-code checks (refused ones included) per phone, and per client address, in 10 minutes. */
@@ -55,6 +60,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.ZARVO_SMS_DAILY_CAP ?? 10),
     reviewMobile: env.ZARVO_REVIEW_MOBILE ?? '',
     reviewCode: env.ZARVO_REVIEW_CODE ?? '',
+    uploadDir: env.ZARVO_UPLOAD_DIR ?? uploadDirBeside(env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite')),
+    uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     smsAddressHourlyCap: Number(env.ZARVO_SMS_ADDRESS_HOURLY_CAP ?? 20),
     checkPhoneCap: Number(env.ZARVO_CHECK_PHONE_CAP ?? 10),
     checkAddressCap: Number(env.ZARVO_CHECK_ADDRESS_CAP ?? 60),
@@ -79,4 +86,10 @@ function withdrawalMin(text: string): number {
   const r = parseYuan(text, 'ZARVO_WITHDRAWAL_MIN_YUAN')
   if (!r.ok) throw new Error(r.msg)
   return r.cents
+}
+
+/** Uploaded pictures live beside the database they belong to ("var/zarvo-uploads"), and go with it. */
+export function uploadDirBeside(dbFile: string): string {
+  if (dbFile === ':memory:') return path.join(os.tmpdir(), 'zarvo-uploads')
+  return path.join(path.dirname(dbFile), `${path.basename(dbFile, path.extname(dbFile))}-uploads`)
 }

@@ -2,7 +2,7 @@
 import { soak } from './soak/soak.ts'
 
 it('every acknowledged write survives SIGKILL and restart, and the database stays sound', async () => {
-  const r = await soak({ kills: 3, port: 18961 })
+  const r = await soak({ kills: 3 })
   console.log(`soak: ${r.kills} kills survived, ${r.acknowledged} acknowledged writes checked ${JSON.stringify(r.byKind)}, ${r.cutOff} requests cut off`)
   expect(r.kills).toBe(4)
   expect(Object.keys(r.byKind).sort()).toEqual(['order', 'share', 'signIn', 'signOut', 'smsCode', 'wechatUser'])

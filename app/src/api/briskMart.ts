@@ -4,4 +4,10 @@ export const briskMartApi = {
   helperIndex: '/brisk-mart/v1/common/helper/index',
   /** GET */
   helperView: '/brisk-mart/v1/common/helper/view',
+  /** GET `page`: the member's own feedback, ten a page */
+  opinionList: '/brisk-mart/v1/common/opinion/list',
+  /** GET `id` */
+  opinionDetail: '/brisk-mart/v1/common/opinion/detail',
+  /** POST `type`, `content`, `contact_way` */
+  opinionSave: '/brisk-mart/v1/common/opinion/save',
 } as const

@@ -29,11 +29,13 @@ export interface SmsScreenConfig {
   resume: ResumeRule
   /** Whether the control starts disabled (screens that resume then settle it at once). */
   startsDisabled: boolean
+  /** Toast after a successful send, where the screen words it its own way. */
+  sentText?: string
 }
 
 export const SMS_SCREENS: Record<SmsScreen, SmsScreenConfig> = {
   login: { type: 1, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'window', startsDisabled: true },
-  changeMobile: { type: 2, api: 'SMS_SEND', variant: 'toZero', start: sendCodeTime - 1, resume: 'none', startsDisabled: false },
+  changeMobile: { type: 2, api: 'SMS_SEND', variant: 'toZero', start: sendCodeTime - 1, resume: 'none', startsDisabled: false, sentText: '验证码已发送' },
   loginPhone: { type: 3, api: 'sendMsg', variant: 'throughZero', start: sendCodeTime - 1, resume: 'window', startsDisabled: true },
   bindphone: { type: 3, api: 'SMS_SEND', variant: 'toZero', start: 5, resume: 'window', startsDisabled: true },
   withdrawal: { type: 4, api: 'SMS_SEND', variant: 'throughZero', start: sendCodeTime - 1, resume: 'none', startsDisabled: false },
@@ -214,7 +216,7 @@ export function useSmsCode(screen: SmsScreen, form: () => { mobile: string }): S
       sending.value = false
     }
     kit.ui.hideLoading()
-    kit.ui.toast({ title: '验证码发送成功', icon: 'success' })
+    kit.ui.toast({ title: cfg.sentText ?? '验证码发送成功', icon: 'success' })
     kit.storage.set(STORAGE_KEYS.smsCodeTime, Date.now() / 1000)
     if (!closed) start(countFromAfterSend(cfg, wait))
     return true

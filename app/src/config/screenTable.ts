@@ -40,13 +40,13 @@ const rows = {
   '/pages/profit/index': row({ title: '会员', tabIndex: 2, pullDown: true, titleBarColor: '#d63c39', ...white }),
   '/pages/profile/user': row({ title: '我的', tabIndex: 3 }),
   '/pageSet/set/set': row({ title: '个人信息' }),
-  '/pageSet/feedback/detail': row({ title: '意见反馈详情' }),
+  '/pageSet/feedback/detail': row<{ id: string | number }>({ title: '意见反馈详情' }),
   '/pageSet/feedback/list': row({ title: '意见反馈', pullDown: true, pullDownColor: '#f37b1d' }),
   '/pageSet/feedback/feedback': row({ title: '意见反馈' }),
   '/pageSet/about/about': row({ title: '' }),
-  '/pageSet/about/detail': row({ title: '' }),
+  '/pageSet/about/detail': row<{ dataId: string | number; title: string }>({ title: '' }),
   '/pageSet/helper/index': row({ title: '站点帮助' }),
-  '/pageSet/helper/detail': row({ title: '站点帮助详情' }),
+  '/pageSet/helper/detail': row<{ id: string | number }>({ title: '站点帮助详情' }),
   // The trailing blank belongs to the title.
   '/pageProduct/product/list': row<{ type?: string; keyword?: string; cate_id?: string; param?: string; category?: string }>({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
   // A shared link adds its launch values (from, invitecode, ...), kept like the home tab's.

@@ -22,3 +22,7 @@ export const digitsField = (title: string, name: string, max: number) =>
 /** The schema of a route that reads no input. */
 export const noQuery = { querystring: { type: 'object' } } as const
 export const noBody = { body: { type: 'object' } } as const
+
+/** A record id: a whole number from 1 (text digits are coerced). */
+export const idField = (title: string, name: string) =>
+  ({ type: 'integer', minimum: 1, maximum: 2147483647, title, refusal: `${title} ${name} 须为正整数` }) as const

@@ -10,6 +10,7 @@ import { topicPicture } from '../db/seed/topics.ts'
 import { notFound } from '../envelope.ts'
 import { ByteCache } from './cache.ts'
 import { svgJpeg } from './jpeg.ts'
+import { PROFILE_ICONS } from './profileIcons.ts'
 import { CHANNEL_ICONS, channelIconPng, fanliPng, jdLogoPng, levelPng } from './pictures.ts'
 import { adSvg, avatarSvg, bannerSvg, goodsSvg, videoPosterSvg } from './svg.ts'
 import { guideWav } from './wav.ts'
@@ -133,6 +134,7 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   // The app's media base: "/fanli.png", "/jindonglogo.png", "/level1.png" ... "/level5.png".
   app.get<FileReq>('/media/mp/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
     const f = req.params.file
+    if (Object.hasOwn(PROFILE_ICONS, f)) return send(reply, SVG, PROFILE_ICONS[f], 7 * DAY)
     const level = /^level([1-5])\.png$/.exec(f)
     const png = f === 'fanli.png' ? once(f, fanliPng) : f === 'jindonglogo.png' ? once(f, jdLogoPng) : level ? once(f, () => levelPng(Number(level[1]))) : undefined
     if (!png) throw gone()

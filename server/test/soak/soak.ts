@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,10 +32,23 @@ interface Ack {
 
 const sha256 = (t: string) => crypto.createHash('sha256').update(t).digest('hex')
 
-export async function soak(opts: { kills: number; port: number; runMs?: [number, number] }): Promise<SoakReport> {
+/** A port nothing listens on now (runs in other folders may soak at the same time). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export async function soak(opts: { kills: number; port?: number; runMs?: [number, number] }): Promise<SoakReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-soak-'))
   const dbFile = path.join(dir, 'soak.sqlite')
-  const base = `http://127.0.0.1:${opts.port}`
+  const port = opts.port ?? (await freePort())
+  const base = `http://127.0.0.1:${port}`
   const acks: Ack[] = []
   const report: SoakReport = { kills: 0, acknowledged: 0, byKind: {}, cutOff: 0, missing: [], integrity: [] }
   let server: ChildProcess | undefined
@@ -44,7 +58,7 @@ export async function soak(opts: { kills: number; port: number; runMs?: [number,
       cwd: serverDir,
       env: {
         ...process.env,
-        PORT: String(opts.port),
+        PORT: String(port),
         HOST: '127.0.0.1',
         ZARVO_DB: dbFile,
         ZARVO_MODE: 'development',
@@ -219,7 +233,7 @@ export async function soak(opts: { kills: number; port: number; runMs?: [number,
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const kills = Number(process.argv[2] ?? 10)
-  const port = Number(process.argv[3] ?? 18960)
+  const port = process.argv[3] ? Number(process.argv[3]) : undefined
   const r = await soak({ kills, port })
   console.log(JSON.stringify(r, null, 2))
   if (r.missing.length || r.integrity.length) process.exit(1)

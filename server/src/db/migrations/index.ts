@@ -10,6 +10,7 @@ import { linksOrders } from './007_links_orders.ts'
 import { goodsSearch } from './500_goods_search.ts'
 import { earningKinds } from './600_earning_kinds.ts'
 import { wallet } from './800_wallet.ts'
+import { profileHelp } from './900_profile_help.ts'
 import { versionBuildLink } from './950_version_build_link.ts'
 
 export const migrations: Migration[] = [
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   goodsSearch,
   earningKinds,
   wallet,
+  profileHelp,
   versionBuildLink,
 ]
 

@@ -7,6 +7,7 @@ import { seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedAboutHelp, seedDemoFeedback } from './profileHelp.ts'
 import { seedTeam } from './team.ts'
 
 const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
@@ -24,10 +25,12 @@ export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
     seedTopics(db)
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
+    seedAboutHelp(db)
     if (mode === 'development') {
       seedMembers(db)
       seedTeam(db)
       seedDemoOrders(db, goods)
+      seedDemoFeedback(db)
     }
   })
 }

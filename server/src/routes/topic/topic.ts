@@ -2,6 +2,8 @@
 import type { RoutePlugin } from '../../context.ts'
 import { topicsByTitle, topicsOfSubject } from '../../domain/topics.ts'
 import { ok } from '../../envelope.ts'
+import { aboutEntries } from '../../domain/helpCentre.ts'
+import { noBody } from '../../http/fields.ts'
 
 const text = (title: string) => ({ type: 'string', title, maxLength: 100 }) as const
 
@@ -29,4 +31,6 @@ export const topicRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => ok(topicsOfSubject(ctx.db, ctx.mediaBase(req), req.body.subjectName)),
   )
+
+  app.post('/topic/app/v1/topic/aboutApp', { config: { access: 'public' }, schema: noBody }, async () => ok(aboutEntries(ctx.db)))
 }

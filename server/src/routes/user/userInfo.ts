@@ -1,6 +1,7 @@
 // The member's own record, the referrer lookup, and binding WeChat or a phone to an account.
 import type { RoutePlugin } from '../../context.ts'
 import { memberByInviteCode, userRecord } from '../../domain/members.ts'
+import { changeMobile, NICKNAME_MAX, updateArea, updateHeadImg, updateNickName } from '../../domain/profile.ts'
 import { bindMobile, bindReferrer, bindWechat } from '../../domain/signIn.ts'
 import { setWxAccount, WX_ACCOUNT_PATTERN } from '../../domain/team.ts'
 import { notFound, ok } from '../../envelope.ts'
@@ -100,6 +101,60 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
     async (req) => {
       ctx.limits.hit('inviteLookup', req.ip)
       return ok(bindReferrer(ctx, signedIn(req), req.body.recommendCode), '绑定成功')
+    },
+  )
+
+  app.post<{ Body: { nickName: string } }>(
+    '/user/app/v1/userInfo/updateNickName',
+    {
+      config: { access: 'member' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['nickName'],
+          properties: { nickName: { type: 'string', title: '昵称', minLength: 1, maxLength: NICKNAME_MAX, refusal: `昵称须为 1 到 ${NICKNAME_MAX} 个字` } },
+        },
+      },
+    },
+    async (req) => {
+      updateNickName(ctx, signedIn(req), req.body.nickName)
+      return ok(null, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { area: string } }>(
+    '/user/app/v1/userInfo/updateArea',
+    {
+      config: { access: 'member' },
+      schema: { body: { type: 'object', required: ['area'], properties: { area: { type: 'string', title: '地区', minLength: 1, maxLength: 100 } } } },
+    },
+    async (req) => {
+      updateArea(ctx, signedIn(req), req.body.area)
+      return ok(null, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { headImg: string } }>(
+    '/user/app/v1/userInfo/updateHeadImg',
+    {
+      config: { access: 'member' },
+      schema: { body: { type: 'object', required: ['headImg'], properties: { headImg: { type: 'string', title: '头像', minLength: 1, maxLength: 300 } } } },
+    },
+    async (req) => {
+      updateHeadImg(ctx, signedIn(req), req.body.headImg)
+      return ok(null, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; code: string } }>(
+    '/user/app/v1/userInfo/updateMobile',
+    {
+      config: { access: 'member' },
+      schema: { body: { type: 'object', required: ['mobile', 'code'], properties: { mobile: mobileField, code: smsCodeField } } },
+    },
+    async (req) => {
+      changeMobile(ctx, signedIn(req), req.body.mobile, req.body.code)
+      return ok(null, '修改成功')
     },
   )
 }
