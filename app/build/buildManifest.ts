@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import { walk } from './precompress.ts'
 import { OFFLINE_READS } from '../src/config/offline.ts'
 
 export const BUILD_MANIFEST = 'build-manifest.json'
@@ -19,15 +20,9 @@ export interface BuildManifest {
 // Compressed copies are the server's business; the worker and the manifests are not the app.
 const LEFT_OUT = /(\.br|\.gz)$|^(sw\.js|build-manifest\.json|inline-scripts\.json)$/
 
-function walk(dir: string, base = dir): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name)
-    return e.isDirectory() ? walk(p, base) : [path.relative(base, p).split(path.sep).join('/')]
-  })
-}
-
 export function buildManifest(dir: string, version: string): BuildManifest {
   const files = walk(dir)
+    .map((p) => path.relative(dir, p).split(path.sep).join('/'))
     .filter((f) => !LEFT_OUT.test(f))
     .sort()
   const hash = createHash('sha256')

@@ -7,7 +7,8 @@ import type { Plugin } from 'vite'
 
 const TEXT = /\.(js|css|html|svg|json|txt)$/
 
-function walk(dir: string): string[] {
+/** Every file below `dir`, by its full path. */
+export function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name)
     return e.isDirectory() ? walk(p) : [p]
