@@ -5,7 +5,6 @@ import { createWebCanvas } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
-import { registerServiceWorker } from './updates'
 import { watchOffline } from './offline'
 import { WebNavigator, type HistoryPort } from './navigator'
 import { createWebStorage } from './storage'
@@ -45,7 +44,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   void nav.start().then(() =>
     setTimeout(() => {
       void Promise.all([loadLazyUI(), prefetchDeferred()]).catch(() => undefined)
-      registerServiceWorker()
+      void import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
     }, 3000),
   )
 

@@ -1,6 +1,5 @@
 // Stand-ins for the phone's native parts in a browser: the installer and the JD plugin.
 import type { Installer, JDPlugin } from '../types'
-import { downloadBuild, installBuild } from './updates'
 
 /** The update package of an app in a browser is a build of it, served by its service worker. */
 export function createWebInstaller(): Installer {
@@ -8,8 +7,9 @@ export function createWebInstaller(): Installer {
     openURL(url: string) {
       window.open(url, '_blank', 'noopener')
     },
-    download: downloadBuild,
-    install: installBuild,
+    // The service worker's side loads with the first update, not with the app.
+    download: async (url) => (await import('./updates')).downloadBuild(url),
+    install: async (build) => (await import('./updates')).installBuild(build),
     restart() {
       window.location.reload()
     },
