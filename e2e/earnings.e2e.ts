@@ -13,7 +13,7 @@ async function pullDown(page: Page, route: string) {
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
   const y0 = box.y + 120
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy)
   await touch('touchEnd', y0 + 260)
