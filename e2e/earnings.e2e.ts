@@ -2,7 +2,7 @@
 // a pull-down on the member tab shows today's figures and order count grown; the income details
 // switch periods and the chart tells the day's amount under a touch.
 import { expect, test, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 
 const TAB = '/pages/profit/index'
 
@@ -13,7 +13,7 @@ async function pullDown(page: Page, route: string) {
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
   const y0 = box.y + 120
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy)
   await touch('touchEnd', y0 + 260)
@@ -38,6 +38,19 @@ test('a friend buys through the member link; the member tab and income details s
   await expect(promote).toHaveText(/^￥\d+\.\d\d$/)
   const promoteBefore = cents(await promote.innerText())
   const ordersBefore = Number(await orders.innerText())
+  await expectAccessible(page, 'member tab')
+  await screen.locator('.pf-badge').click()
+  const tier = page.getByRole('dialog', { name: '会员等级' })
+  await expect(tier.getByText('下一等级：合伙人')).toBeVisible()
+  await expectAccessible(page, 'tier popup')
+  await tier.getByRole('button', { name: '我知道了' }).click()
+  await expect(tier).toBeHidden()
+  await screen.getByRole('button', { name: '专属导师' }).click()
+  const tutor = page.getByRole('dialog', { name: '提示' })
+  await expect(tutor.getByText('添加时请备注：Zarvo成员')).toBeVisible()
+  await expectAccessible(page, 'tutor dialog')
+  await tutor.getByRole('button', { name: '取消' }).click()
+  await expect(tutor).toBeHidden()
 
   // A good that pays a commission, and the member's link for it.
   const list = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers, data: { pageNo: 1, pageSize: 20 } })).json()).data.list as {
@@ -74,11 +87,17 @@ test('a friend buys through the member link; the member tab and income details s
   await screen.locator('[data-card="revenue"]').click()
   const mine = page.locator('.kit-screen--top[data-route="/pageProfit/myProfit"]')
   await expect(mine.getByText('本月预估总收益')).toBeVisible()
+  await expectAccessible(page, 'my earnings')
+  await mine.getByRole('button', { name: '预估收益说明' }).click()
+  await expect(page.getByRole('dialog', { name: '关于预估收益的说明' })).toBeVisible()
+  await expectAccessible(page, 'earnings explanation')
+  await page.getByRole('dialog', { name: '关于预估收益的说明' }).getByRole('button', { name: '关闭' }).click()
   await mine.getByRole('tab', { name: '上月预估' }).click()
   await expect(mine.getByText('上月预估直推收益')).toBeVisible()
   await mine.getByRole('button', { name: '我的总收益详情' }).click()
   const details = page.locator('.kit-screen--top[data-route="/pageProfit/IncomeDetails/IncomeDetails"]')
   await expect(details.locator('tbody tr')).toHaveCount(7)
+  await expectAccessible(page, 'income details')
   await details.getByRole('tab', { name: '近三十天' }).click()
   await expect(details.locator('tbody tr')).toHaveCount(30)
   const canvas = details.locator('#canvasLineA canvas').first()
@@ -91,4 +110,13 @@ test('a friend buys through the member link; the member tab and income details s
   const [, day, value] = /^(\S+) 日预估总收益:([\d.]+)元$/.exec((await tip.innerText()).trim())!
   const row = details.locator('tbody tr').filter({ has: page.locator('td', { hasText: new RegExp(`^${day}$`) }) })
   expect(Number((await row.locator('td').nth(1).innerText()).replace('￥', ''))).toBe(Number(value))
+
+  // The custom range's date sheet.
+  await details.getByRole('tab', { name: '自定义' }).click()
+  await details.getByRole('button', { name: '开始时间' }).click()
+  const dates = page.getByRole('dialog', { name: '选择日期' })
+  await expect(dates.getByRole('combobox', { name: '年' })).toBeVisible()
+  await expectAccessible(page, 'income date sheet')
+  await dates.getByRole('button', { name: '取消' }).click()
+  await expect(dates).toBeHidden()
 })

@@ -2,7 +2,7 @@
 // page, filter and explain themselves; order search finds an order by its number; a WeChat id
 // filled in the address book takes the member tab's prompt away.
 import { expect, test, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 
 const ORDERS = '/pageProfit/productOrder'
 const SEARCH = '/pageProduct/orderSearch/orderSearch'
@@ -47,6 +47,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   const orders = top(page, ORDERS)
   await expect(orders.getByRole('tab', { name: '我购买的' })).toHaveAttribute('aria-selected', 'true')
   await expect(orders.getByText(`订单号：${bought}`)).toBeVisible()
+  await expectAccessible(page, 'purchase orders')
 
   // Promotion orders: a second page comes when the end of the list is reached.
   await orders.getByRole('tab', { name: '我推广的' }).click()
@@ -68,6 +69,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   const sheet = page.getByRole('dialog').filter({ hasText: '什么是无效-取消?' })
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText('取消订单不会产生任何收益')
+  await expectAccessible(page, 'invalid-order sheet')
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
 
@@ -79,9 +81,20 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   await search.getByRole('button', { name: '查询' }).click()
   await expect(search.locator('.order-item')).toHaveCount(1)
   await expect(search.locator('.order-item__no')).toHaveText(`订单号：${number}`)
+  await expectAccessible(page, 'order search')
   await search.getByRole('button', { name: '复制订单号' }).click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
+  await search.getByRole('button', { name: '开始时间' }).click()
+  const dates = page.getByRole('dialog', { name: '开始时间' })
+  await expect(dates.getByRole('button', { name: '确认' })).toBeVisible()
+  await expectAccessible(page, 'order date picker')
+  await dates.getByRole('button', { name: '取消' }).click()
+  await expect(dates).toBeHidden()
+
+  await openAt(page, '/pageProfit/fans')
+  await expect(top(page, '/pageProfit/fans').getByText(/注册时间/).first()).toBeVisible()
+  await expectAccessible(page, 'fans')
   expect(errors).toEqual([])
 })
 
@@ -91,6 +104,7 @@ test('a WeChat id filled in the address book from the member tab prompt takes th
   const tab = top(page, PROFIT)
   const prompt = tab.getByRole('region', { name: '填写微信号' })
   await expect(prompt).toBeVisible()
+  await expectAccessible(page, 'member tab with the WeChat-id prompt')
   await prompt.getByRole('button', { name: '去填写' }).click()
 
   const mail = top(page, MAIL)
@@ -98,6 +112,7 @@ test('a WeChat id filled in the address book from the member tab prompt takes th
   // The inviter is the JD joint account: no id line, and no tutor above it.
   await expect(mail.getByRole('heading', { name: '邀请人', exact: true })).toBeVisible()
   await expect(mail.getByRole('heading', { name: '导师', exact: true })).toHaveCount(0)
+  await expectAccessible(page, 'address book')
 
   await mail.getByRole('button', { name: '填写微信号', exact: true }).click()
   const field = mail.getByPlaceholder('请输入您的微信号')

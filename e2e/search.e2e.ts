@@ -2,7 +2,7 @@
 // filter, paging to the end, the keyword back in the history; then a channel of each kind and
 // a topic from the home tab.
 import { expect, test, type Page, type Response } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { expectAccessible, signInByApi } from './fixtures'
 
 const SEARCH = '/commodity/app/v1/commodity/search'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -26,6 +26,7 @@ test('a member searches, sorts, filters, pages to the end and finds the keyword 
   await page.locator('.home-search').click()
   const search = screen(page, '/pageProduct/search/search')
   await expect(search.getByText('暂无记录')).toBeVisible()
+  await expectAccessible(page, 'search')
 
   const first = searchAnswer(page)
   await search.getByRole('searchbox').fill('手机')
@@ -33,6 +34,7 @@ test('a member searches, sorts, filters, pages to the end and finds the keyword 
   const all = await pageOf(await first)
   expect(all.total).toBeGreaterThan(10)
   await expect(rows(page)).toHaveCount(10)
+  await expectAccessible(page, 'product list')
 
   // Price ascending, then descending: the price a member pays, in order.
   const price = list(page).locator('.sort-tabs__tab', { hasText: '价格' })
@@ -51,6 +53,7 @@ test('a member searches, sorts, filters, pages to the end and finds the keyword 
   await list(page).getByRole('button', { name: '筛选' }).click()
   await list(page).getByRole('button', { name: '京东自营' }).click()
   await list(page).getByRole('button', { name: '优惠券' }).click()
+  await expectAccessible(page, 'filter panel')
   answer = searchAnswer(page, (b) => b.owner === 1 && b.isCoupon === 1 && b.pageNo === 1)
   await list(page).getByRole('button', { name: '确定' }).click()
   const filtered = await pageOf(await answer)
@@ -77,6 +80,13 @@ test('a member searches, sorts, filters, pages to the end and finds the keyword 
   await expect(list(page).locator('.kx-load-more--nomore')).toBeVisible()
 
   await list(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(search.locator('.search-history__key').first()).toHaveText('手机')
+  await expectAccessible(page, 'search history')
+  await search.getByRole('button', { name: '清除历史搜索' }).click()
+  const ask = page.getByRole('dialog', { name: '确定清除历史搜索记录？' })
+  await expect(ask).toBeVisible()
+  await expectAccessible(page, 'clear-history dialog')
+  await ask.getByRole('button', { name: '取消' }).click()
   await expect(search.locator('.search-history__key').first()).toHaveText('手机')
 })
 
@@ -105,6 +115,7 @@ test('channels of each kind and a topic open from the home tab', async ({ page, 
   await home.locator('.home-channel', { hasText: '好券商品' }).click()
   expect((await jf).request().postDataJSON()).toMatchObject({ pageNo: 1, type: 1, sortName: 'commission', sort: 'desc' })
   await expect(shop.locator('.qd-goods-row').first()).toBeVisible()
+  await expectAccessible(page, 'shop list')
   await page.goBack()
 
   // Kind 2: a stored search of the backend.
@@ -119,15 +130,25 @@ test('channels of each kind and a topic open from the home tab', async ({ page, 
   const topic = screen(page, '/pageUser/topic/topic')
   await expect(topic.locator('.kx-parser h3')).toBeVisible()
   await expect(topic.locator('.kx-parser img').first()).toBeVisible()
+  await expectAccessible(page, 'topic')
+  await page.goBack()
+
+  // Kind 4: the platform board.
+  await home.locator('.home-channel', { hasText: '更多平台' }).click()
+  await expect(screen(page, '/pageProduct/thirdPartyBoard/thirdPartyBoard').getByText('敬请期待')).toBeVisible()
+  await expectAccessible(page, 'platform board')
 })
 
 test('the newcomer video plays in full screen, pauses on leaving it, and does not skip ahead', async ({ page }) => {
   await page.goto('/#/pageUser/affiliateAds/affiliateAds')
+  await expect(page.getByRole('button', { name: '升级超级会员' })).toBeVisible()
+  await expectAccessible(page, 'affiliate ads')
   await page.getByRole('button', { name: '升级超级会员' }).click()
   const screenEl = screen(page, '/pageUser/affiliateAds/adsvidel')
   await expect(screenEl.getByText('观看新人教学视频，快速掌握推广赚钱技巧')).toBeVisible()
   const video = screenEl.locator('video#videoId10')
   await expect(video).toHaveAttribute('src', /\/media\/files\/video\/newcomer\.mp4$/)
+  await expectAccessible(page, 'newcomer video')
   await screenEl.getByRole('button', { name: '全屏播放视频' }).click()
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('videoId10')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3)).toBe(true)

@@ -1,7 +1,7 @@
 // Withdrawing: to WeChat with the code from the SMS outbox, then to a bank card added with its
 // region; the history shows each request, and a development rejection gives the money back.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_MOBILE, latestSmsCode, signInByApi } from './fixtures'
+import { DEMO_MOBILE, expectAccessible, latestSmsCode, signInByApi } from './fixtures'
 
 const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 const MONEY = '/pageUser/account/money'
@@ -58,12 +58,16 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   page.on('pageerror', (e) => errors.push(e.message))
   await signInByApi(page, request)
   const start = await openBalance(page)
+  await expectAccessible(page, 'balance')
 
   // WeChat, from the method sheet.
   await top(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
+  await expect(page.getByRole('button', { name: '微信' })).toBeVisible()
+  await expectAccessible(page, 'withdrawal methods')
   await page.getByRole('button', { name: '微信' }).click()
   await expect(top(page, REQUEST).getByText('微信提现')).toBeVisible()
   await expect(top(page, REQUEST).getByText('*最低提现余额')).toBeVisible()
+  await expectAccessible(page, 'withdrawal request')
   await withdraw(page, request, '10')
   // Back on the balance screen, which keeps the amount it opened with.
   await expect(top(page, MONEY)).toBeVisible()
@@ -72,20 +76,28 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   const first = top(page, HISTORY).locator('.wh-item').first()
   await expect(first).toContainText('提现金额:10.00')
   await expect(first.locator('.wh-item__status')).toHaveText('审核中')
+  await expectAccessible(page, 'withdrawal history')
   expect(await openBalance(page)).toBe(start - 1000)
 
   // A bank card with its region, then a withdrawal to it.
   await top(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
   await page.getByRole('button', { name: '银行卡' }).click()
+  await expect(top(page, CARDS).getByRole('button', { name: '添加银行卡' })).toBeVisible()
+  await expectAccessible(page, 'bank cards')
   await top(page, CARDS).getByRole('button', { name: '添加银行卡' }).click()
   const form = top(page, ADD_CARD)
   await form.getByPlaceholder('请输入开户名').fill('小柚子')
   await form.getByPlaceholder('请输入银行卡号').fill('6214830012347890')
   await form.getByPlaceholder('请输入开户支行').fill('西湖支行')
+  await expectAccessible(page, 'new bank card')
   await form.getByPlaceholder('请输入开户银行').click()
+  await expect(page.getByRole('dialog', { name: '选择开户银行' })).toBeVisible()
+  await expectAccessible(page, 'bank picker')
   await pick(page, '招商银行')
   await expect(form.getByPlaceholder('请输入开户银行')).toHaveValue('招商银行')
   await form.getByPlaceholder('请选择开户地区').click()
+  await expect(page.getByRole('dialog', { name: '选择地区' })).toBeVisible()
+  await expectAccessible(page, 'region picker')
   await pick(page, '浙江省', '杭州市')
   await expect(form.getByPlaceholder('请选择开户地区')).toHaveValue(/^浙江省 杭州市 \S+$/)
   await expect(form.locator('.ac-submit')).toHaveClass(/ac-submit--on/)
@@ -124,6 +136,7 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   await page.waitForTimeout(900)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(page.getByText('请问要删除本条招商银行卡信息吗？')).toBeVisible()
+  await expectAccessible(page, 'delete-card dialog')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(row).toHaveCount(0)

@@ -1,7 +1,6 @@
 // Start-up: the kit of this host, the registry, the shared components, the root, then the launch.
 import { createApp } from 'vue'
 import './styles/tokens.css'
-import './styles/vant.css'
 import App from './App.vue'
 import type { Platform } from './kit/types'
 import { selectPlatform } from './kit/native/select'

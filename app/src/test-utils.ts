@@ -138,3 +138,11 @@ export async function mountScreen(
   }
   return { wrapper, tp, services, page }
 }
+
+/** Whether an element's own background is this colour, however the DOM writes it back. */
+export function sameColour(el: HTMLElement, colour: string | undefined): boolean {
+  if (!colour) return false
+  const probe = el.ownerDocument.createElement('div')
+  probe.style.background = colour
+  return el.style.background !== '' && el.style.background === probe.style.background
+}

@@ -130,6 +130,19 @@ describe('copy text', () => {
     expect(tp.seen.toasts.map((t) => t.title)).toEqual(['转链接失败：商品不存在或已下架'])
     wrapper.unmount()
   })
+
+  it('a clipboard the platform refuses says so, not "复制成功"', async () => {
+    const { tp, wrapper } = mountList([A])
+    tp.http.respond(`POST ${API.Promotion_Link}`, ok('http://h/jd/item/tok'))
+    vi.spyOn(tp.clipboard, 'setClipboardData').mockRejectedValue(new Error('denied'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await wrapper.find('.qd-goods-row__btn').trigger('click')
+    await settle()
+    expect(tp.seen.toasts.map((t) => t.title)).toEqual(['复制失败，请重试'])
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+    wrapper.unmount()
+  })
 })
 
 describe('share hand-off', () => {

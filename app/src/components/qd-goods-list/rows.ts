@@ -1,7 +1,6 @@
 // Which entries of a goods list become rows, and their keys.
 import type { GoodsRecord } from '@/types/records'
 
-export const COPIED_TEXT = '复制成功'
 export const COPY_FAILED_TEXT = '复制失败，请重试'
 
 export interface GoodsRow {

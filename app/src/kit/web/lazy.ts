@@ -10,10 +10,10 @@ import { mountOverlay } from './overlay'
 import type { DevIdentity } from './wechat'
 
 export function dialog(opts: DialogOptions): Promise<unknown> {
-  // Vant points aria-labelledby at the text itself, not at an element, which leaves the dialog
-  // nameless; the name falls back to this label.
-  const label = String(opts.title || opts.message || '')
-  return showDialog({ ...opts, ...(label ? { 'aria-label': label } : {}) } as DialogOptions)
+  // Vant puts the dialog's text, not an element id, in aria-labelledby, which names nothing;
+  // the attribute falls through to the dialog element.
+  const label = opts.title || (typeof opts.message === 'string' ? opts.message : '')
+  return showDialog({ ...opts, 'aria-label': label } as DialogOptions)
 }
 
 export function preview(opts: ImagePreviewOptions & { onLongPress?: () => void }): void {

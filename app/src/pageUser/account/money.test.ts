@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, sameColour, settle } from '@/test-utils'
+import { screenOptions } from '@/config/screenTable'
 import Screen from './money.vue'
 import { balanceText } from './money'
 
@@ -18,6 +19,8 @@ describe('balance screen', () => {
     const { wrapper, tp, page } = await open(ok({ allowApplyAmount: '88.50', withdrawalAmountMin: '10.00', mobile: '13800000001' }))
     expect(tp.http.calls(INFO)[0].body).toEqual({})
     expect(wrapper.find('.mo-head__label').text()).toBe('可体现金额：￥88.50')
+    // The head continues the title bar without a seam.
+    expect(sameColour(wrapper.find('.mo-head').element as HTMLElement, screenOptions['/pageUser/account/money'].titleBarColor)).toBe(true)
     page.show()
     await settle()
     expect(tp.http.calls(INFO)).toHaveLength(1)

@@ -1,6 +1,7 @@
 // Pure rules of the topic screen.
 
-export const TOPIC_BAR = { background: '#e32d27', text: '#ffffff', durationMs: 400 } as const
+// The topic red, a touch darker so its white title keeps 4.5:1.
+export const TOPIC_BAR = { background: '#e02b25', text: '#ffffff', durationMs: 400 } as const
 
 /**
  * The page title of a `data` query value: JSON when it parses, the raw text otherwise; an

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
-import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { fail, mountScreen, ok, sameColour, settle, type TestPlatform } from '@/test-utils'
+import { screenOptions } from '@/config/screenTable'
 import type { UserRecord } from '@/types/records'
 import { settingConfig } from '@/config/settings'
 import Profit from './index.vue'
@@ -23,6 +24,11 @@ const card = (w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) => w
 afterEach(() => vi.useRealTimers())
 
 describe('member tab', () => {
+  it('paints its head in the colour of its title bar', async () => {
+    const { wrapper } = await open()
+    expect(sameColour(wrapper.find('.pf-head').element as HTMLElement, screenOptions['/pages/profit/index'].titleBarColor)).toBe(true)
+  })
+
   it('sends the five requests together, in order, without waiting', async () => {
     const { tp } = await mountScreen(Profit, {
       route: '/pages/profit/index',
