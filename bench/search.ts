@@ -114,8 +114,10 @@ async function listenInRange(app: Awaited<ReturnType<typeof buildApp>>, slot: nu
 
 async function measureAt(size: number): Promise<Record<string, { p50: number; p99: number; n: number; matched: number }>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bench-search-'))
-  const db = openDb(path.join(dir, 'bench.sqlite'))
-  const app = await buildApp(db, { ...loadSettings({}), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
+  const file = path.join(dir, 'bench.sqlite')
+  const db = openDb(file)
+  // The settings name this database, so what the server keeps beside it (the card key) lands here too.
+  const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
   try {
     fillCatalogue(db, size)
     const address = await listenInRange(app, SIZES.indexOf(size as (typeof SIZES)[number]))

@@ -3,6 +3,9 @@ import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
+/** The screen of `route` while it is the one on top. */
+export const topScreen = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
+
 /** Seeded demo member with phone, WeChat and referrer (see the README). */
 export const DEMO_MOBILE = '13800000001'
 
@@ -58,4 +61,15 @@ export async function expectAccessible(page: Page, what = 'screen'): Promise<voi
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const text = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1, 3).join(' ') ?? ''}`).join('\n')}`)
   expect(text, `accessibility of ${what}`).toEqual([])
+}
+
+/** Signs in on the login screen, as a member would, with the code the backend "sent" to `mobile`. */
+export async function signInOnLoginScreen(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await page.goto('/#/pageLogin/login/login')
+  const login = topScreen(page, '/pageLogin/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
+  await login.getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, mobile))
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }

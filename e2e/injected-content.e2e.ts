@@ -4,7 +4,7 @@
 // screen, and no screen throws.
 import fs from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { signInByApi } from './fixtures'
+import { signInByApi, topScreen } from './fixtures'
 
 // Calling the hook proves the payload ran: it is defined before the app loads.
 const HOOK = '__zvHit'
@@ -125,7 +125,6 @@ async function expectUntouched(page: Page, where: string) {
   expect(state.hidden, where).toBe('visible')
 }
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
 test('payloads in answers and in every screen\'s query run nothing, cover nothing, break no screen', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -136,7 +135,7 @@ test('payloads in answers and in every screen\'s query run nothing, cover nothin
   for (const [i, [route, names]] of Object.entries(routes).entries()) {
     const query = new URLSearchParams(['from', 'invitecode', ...names].map((n) => [n, queryValue(n)])).toString()
     await page.goto(`/?canary=${i}#${route}?${query}`)
-    await expect(top(page, route), route).toBeVisible()
+    await expect(topScreen(page, route), route).toBeVisible()
     await settle(page)
     await expectUntouched(page, route)
   }
@@ -144,7 +143,7 @@ test('payloads in answers and in every screen\'s query run nothing, cover nothin
   const list = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { data: { pageNo: 1, pageSize: 1 } })).json()).data.list
   await page.goto(`/?canary=detail#/pageProduct/product/product?skuId=${list[0].skuId}`)
   // The payload reached the page (its marker shows, as plain text in the flow).
-  await expect(top(page, '/pageProduct/product/product').locator('.kx-parser').getByText(COVER)).toBeVisible()
+  await expect(topScreen(page, '/pageProduct/product/product').locator('.kx-parser').getByText(COVER)).toBeVisible()
   await settle(page)
   await expectUntouched(page, 'product description')
   await page.goto('/?canary=rules#/pageLogin/login/loginPhone')

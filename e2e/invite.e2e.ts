@@ -1,35 +1,28 @@
 // Invite links: a member who came in through a shared link and whose account lacks a
 // referrer is offered the sharer on the invite-code screen after signing in.
-import { test, expect, type Page } from '@playwright/test'
-import { latestSmsCode, expectAccessible } from './fixtures'
+import { test, expect } from '@playwright/test'
+import { expectAccessible, signInOnLoginScreen, topScreen } from './fixtures'
 
 // Seeded: "无邀请人小王" has phone and WeChat but no referrer; "橙子小店" shares the link.
 const NO_REFERRER_MOBILE = '13800000004'
 const SHARER_CODE = 'M3T7PA'
 const SHARER_NAME = '橙子小店'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
 test('a member arriving through a shared link is offered the sharer as referrer', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 
   await page.goto(`/#/pages/index/home?channel=zarvo&from=home&todo=register&invitecode=${SHARER_CODE}&device=APP`)
-  await expect(top(page, '/pages/index/home')).toBeVisible()
+  await expect(topScreen(page, '/pages/index/home')).toBeVisible()
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('HomeKey')))
     .toContain(SHARER_CODE)
 
   // The login screen, as after signing out in the settings.
-  await page.goto('/#/pageLogin/login/login')
-  const login = top(page, '/pageLogin/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(NO_REFERRER_MOBILE)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
-  await login.getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, NO_REFERRER_MOBILE))
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnLoginScreen(page, request, NO_REFERRER_MOBILE)
 
-  const ref = top(page, '/pageLogin/login/reference')
+  const ref = topScreen(page, '/pageLogin/login/reference')
   await expect(ref.getByRole('heading', { name: '请确认您的邀请人' })).toBeVisible()
   await expect(ref.getByText(SHARER_NAME)).toBeVisible()
   await expectAccessible(page, 'the referrer screen')

@@ -2,7 +2,7 @@
 // page, filter and explain themselves; order search finds an order by its number; a WeChat id
 // filled in the address book takes the member tab's prompt away.
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, signInByApi } from './fixtures'
+import { expectAccessible, signInByApi, topScreen } from './fixtures'
 
 const ORDERS = '/pageProfit/productOrder'
 const SEARCH = '/pageProduct/orderSearch/orderSearch'
@@ -11,7 +11,6 @@ const PROFIT = '/pages/profit/index'
 /** A seeded member without a WeChat id, invited by the JD joint account. */
 const NEW_MEMBER = '13800000020'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
 /** Loads the app afresh on a deep link (the token is already stored). */
 async function openAt(page: Page, url: string) {
@@ -44,7 +43,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   await jd.close()
 
   await openAt(page, `${ORDERS}?status=1`)
-  const orders = top(page, ORDERS)
+  const orders = topScreen(page, ORDERS)
   await expect(orders.getByRole('tab', { name: '我购买的' })).toHaveAttribute('aria-selected', 'true')
   await expect(orders.getByText(`订单号：${bought}`)).toBeVisible()
   await expectAccessible(page, 'purchase orders')
@@ -75,7 +74,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
 
   // Search by that order number from the promotion tab, and copy it.
   await orders.getByRole('button', { name: '搜索订单' }).click()
-  const search = top(page, SEARCH)
+  const search = topScreen(page, SEARCH)
   await expect(search).toBeVisible()
   await search.getByPlaceholder('请输入商品名称/订单号查询').fill(number)
   await search.getByRole('button', { name: '查询' }).click()
@@ -93,7 +92,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   await expect(dates).toBeHidden()
 
   await openAt(page, '/pageProfit/fans')
-  await expect(top(page, '/pageProfit/fans').getByText(/注册时间/).first()).toBeVisible()
+  await expect(topScreen(page, '/pageProfit/fans').getByText(/注册时间/).first()).toBeVisible()
   await expectAccessible(page, 'fans')
   expect(errors).toEqual([])
 })
@@ -101,13 +100,13 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
 test('a WeChat id filled in the address book from the member tab prompt takes the prompt away', async ({ page, request }) => {
   const token = await signInByApi(page, request, NEW_MEMBER)
   await openAt(page, PROFIT)
-  const tab = top(page, PROFIT)
+  const tab = topScreen(page, PROFIT)
   const prompt = tab.getByRole('region', { name: '填写微信号' })
   await expect(prompt).toBeVisible()
   await expectAccessible(page, 'member tab with the WeChat-id prompt')
   await prompt.getByRole('button', { name: '去填写' }).click()
 
-  const mail = top(page, MAIL)
+  const mail = topScreen(page, MAIL)
   await expect(mail.getByText('赶快填写微信号吧~方便导师添加你进行指导')).toBeVisible()
   // The inviter is the JD joint account: no id line, and no tutor above it.
   await expect(mail.getByRole('heading', { name: '邀请人', exact: true })).toBeVisible()
@@ -129,8 +128,8 @@ test('a WeChat id filled in the address book from the member tab prompt takes th
 
   // Back on the member tab the prompt is gone; the member record carries the id.
   await page.locator('.kit-screen--top .kit-bar__back').click()
-  await expect(top(page, PROFIT)).toBeVisible()
-  await expect(top(page, PROFIT).getByRole('region', { name: '填写微信号' })).toHaveCount(0)
+  await expect(topScreen(page, PROFIT)).toBeVisible()
+  await expect(topScreen(page, PROFIT).getByRole('region', { name: '填写微信号' })).toHaveCount(0)
   const me = (await (await request.get('/user/app/v1/userInfo/getUserInfo', { headers: { Authorization: `Bearer ${token}` } })).json()).data
   expect(me.wxAccount).toBe('xiaolin_2025')
 })

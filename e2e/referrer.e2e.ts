@@ -1,36 +1,24 @@
 // "下一步" on the invite-code screen binds the referrer: a member without one confirms a code,
 // is taken on, and is not sent back to that screen at the next sign-in.
-import { expect, test, type Page } from '@playwright/test'
-import { latestSmsCode } from './fixtures'
+import { expect, test } from '@playwright/test'
+import { signInOnLoginScreen, topScreen } from './fixtures'
 
 // Seeded without a referrer (see the README); "橙子小店" holds the invite code.
 const NO_REFERRER_MOBILE = '13800000004'
 const INVITE_CODE = 'M3T7PA'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
-
-async function signInOnLoginScreen(page: Page, request: Parameters<typeof latestSmsCode>[0]) {
-  await page.goto('/#/pageLogin/login/login')
-  const login = top(page, '/pageLogin/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(NO_REFERRER_MOBILE)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
-  await login.getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, NO_REFERRER_MOBILE))
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-}
-
 test('a member without a referrer binds one with "下一步", once, and is not asked again', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 
-  await signInOnLoginScreen(page, request)
-  const ref = top(page, '/pageLogin/login/reference')
+  await signInOnLoginScreen(page, request, NO_REFERRER_MOBILE)
+  const ref = topScreen(page, '/pageLogin/login/reference')
   await expect(ref.getByRole('heading', { name: '请输入邀请码' })).toBeVisible()
   await ref.getByPlaceholder('请输入邀请码').fill(INVITE_CODE)
   await ref.getByPlaceholder('请输入邀请码').blur()
   await expect(ref.getByText('橙子小店')).toBeVisible()
   await ref.getByRole('button', { name: '下一步' }).click()
-  await expect(top(page, '/pages/index/home')).toBeVisible()
+  await expect(topScreen(page, '/pages/index/home')).toBeVisible()
 
   // The backend holds the referrer, and the app's stored record too.
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('QDX-Token') ?? '""') as string)
@@ -44,8 +32,8 @@ test('a member without a referrer binds one with "下一步", once, and is not a
 
   // The next sign-in goes straight through.
   await page.evaluate(() => localStorage.clear())
-  await signInOnLoginScreen(page, request)
-  await expect(top(page, '/pages/index/home')).toBeVisible()
+  await signInOnLoginScreen(page, request, NO_REFERRER_MOBILE)
+  await expect(topScreen(page, '/pages/index/home')).toBeVisible()
   await expect(page.locator('[data-route="/pageLogin/login/reference"]')).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -1,12 +1,11 @@
 // Registration: a WeChat user without a member account signs in with WeChat, registers with
 // a phone number and a referrer's invite code, and lands on home as that referrer's fan.
-import { test, expect, type Page } from '@playwright/test'
-import { latestSmsCode, expectAccessible } from './fixtures'
+import { test, expect } from '@playwright/test'
+import { expectAccessible, latestSmsCode, topScreen } from './fixtures'
 
 const REFERRER_CODE = 'ZV8K2Q'
 const REFERRER_NAME = '星河推广官'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
 test('a new WeChat user registers with an invite code and becomes that referrer\'s member', async ({ page, request }) => {
   const errors: string[] = []
@@ -18,10 +17,10 @@ test('a new WeChat user registers with an invite code and becomes that referrer\
   const mobile = `139${String(Date.now()).slice(-8)}`
 
   await page.goto('/#/pageLogin/login/mplogin')
-  await top(page, '/pageLogin/login/mplogin').getByRole('button', { name: '微信一键登录' }).click()
+  await topScreen(page, '/pageLogin/login/mplogin').getByRole('button', { name: '微信一键登录' }).click()
   await page.locator(`[data-identity="${newcomer!.id}"]`).click()
 
-  const reg = top(page, '/pageLogin/register/register')
+  const reg = topScreen(page, '/pageLogin/register/register')
   await expect(reg.getByText('关联手机号')).toBeVisible()
   await expectAccessible(page, 'registration')
   const submit = reg.getByRole('button', { name: '注册并登录' })
@@ -38,7 +37,7 @@ test('a new WeChat user registers with an invite code and becomes that referrer\
   await expect(submit).toBeEnabled()
   await submit.click()
 
-  await expect(top(page, '/pages/index/home')).toBeVisible()
+  await expect(topScreen(page, '/pages/index/home')).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('QDX-Token') ?? '""') as string)
   expect(token).toBeTruthy()

@@ -1,10 +1,9 @@
 // The member's own corner: a member changes nickname, avatar and region in "个人信息", clears the
 // cache and is still signed in, writes feedback and finds it in the list, then signs out, after
 // which the old token is refused.
-import { test, expect, type Page } from '@playwright/test'
-import { DEMO_MOBILE, expectAccessible, signInByApi } from './fixtures'
+import { test, expect } from '@playwright/test'
+import { DEMO_MOBILE, expectAccessible, signInByApi, topScreen } from './fixtures'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 // A 16 × 16 PNG, the picture the member picks from the album.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAGUlEQVR4nGPQb3hLEmIY1dAwGkr6wzVpAABJ+pwQMsYrmwAAAABJRU5ErkJggg==',
@@ -21,18 +20,18 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
 
   await page.goto('/#/pages/profile/user')
   await page.reload()
-  const my = top(page, '/pages/profile/user')
+  const my = topScreen(page, '/pages/profile/user')
   await expect(my.getByText('138****0001')).toBeVisible()
   await expect(my.getByText('注册时间:2024-01-15 10:30:00')).toBeVisible()
   await expectAccessible(page, 'the my tab')
   await my.getByText('个人信息', { exact: true }).click()
 
   // Nickname, saved from the title bar.
-  const set = top(page, '/pageSet/set/set')
+  const set = topScreen(page, '/pageSet/set/set')
   await expect(set.getByText('Q4N8ZD')).toBeVisible()
   await expectAccessible(page, 'the settings screen')
   await set.getByText('昵称', { exact: true }).click()
-  const name = top(page, '/pageUser/userinfo/name')
+  const name = topScreen(page, '/pageUser/userinfo/name')
   await expect(name.getByPlaceholder('请输入您的昵称')).toHaveValue('小柚子')
   await expectAccessible(page, 'the nickname screen')
   await name.getByPlaceholder('请输入您的昵称').fill('柚子改名了')
@@ -74,16 +73,16 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   expect((await page.evaluate(() => Object.keys(localStorage))).sort()).toEqual(['QDX-Token', 'userInfo'])
   await page.goto('/#/pages/profile/user')
   await page.reload()
-  await expect(top(page, '/pages/profile/user').getByText('柚子改名了')).toBeVisible()
+  await expect(topScreen(page, '/pages/profile/user').getByText('柚子改名了')).toBeVisible()
 
   // Feedback: written, then first in the list.
-  await top(page, '/pages/profile/user').getByText('意见反馈', { exact: true }).click()
-  const list = top(page, '/pageSet/feedback/list')
+  await topScreen(page, '/pages/profile/user').getByText('意见反馈', { exact: true }).click()
+  const list = topScreen(page, '/pageSet/feedback/list')
   await expect(list.getByText('管理员未回复')).toBeVisible()
   await expect(list.getByText('感谢建议！按返利排序已在排期中，下个版本上线。')).toBeVisible()
   await expectAccessible(page, 'the feedback list')
   await list.getByRole('button', { name: '意见反馈', exact: true }).click()
-  const form = top(page, '/pageSet/feedback/feedback')
+  const form = topScreen(page, '/pageSet/feedback/feedback')
   await expect(form.getByRole('radio', { name: 'BUG反馈' })).toBeVisible()
   await expectAccessible(page, 'the feedback form')
   await form.getByRole('radio', { name: 'BUG反馈' }).click()
@@ -96,17 +95,17 @@ test('a member edits the profile, clears the cache, writes feedback and signs ou
   await expect(first).toContainText('订单页偶尔加载不出来')
   await expect(first).toContainText('联系方式：wx_youzi')
   await first.click()
-  await expect(top(page, '/pageSet/feedback/detail').getByText('订单页偶尔加载不出来')).toBeVisible()
+  await expect(topScreen(page, '/pageSet/feedback/detail').getByText('订单页偶尔加载不出来')).toBeVisible()
   await expectAccessible(page, 'the feedback detail')
 
   // Sign-out: the old token stops working.
   await page.goto('/#/pages/profile/user')
   await page.reload()
-  await top(page, '/pages/profile/user').getByText('退出登录').click()
+  await topScreen(page, '/pages/profile/user').getByText('退出登录').click()
   await expect(page.getByText('确定要退出登录么')).toBeVisible()
   await expectAccessible(page, 'the sign-out dialog')
   await page.getByRole('button', { name: '确定' }).click()
-  await expect(top(page, '/pageLogin/login/mplogin')).toBeVisible()
+  await expect(topScreen(page, '/pageLogin/login/mplogin')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('QDX-Token'))).toBeNull()
   const after = await request.get('/user/app/v1/userInfo/getUserInfo', { headers: { authorization: `Bearer ${token}` } })
   expect(after.status()).toBe(401)
@@ -117,7 +116,7 @@ test('the phone-number screen refuses the current number and counts down for a n
   await signInByApi(page, request)
   await page.goto('/#/pageUser/userinfo/mobile')
   await page.reload()
-  const mob = top(page, '/pageUser/userinfo/mobile')
+  const mob = topScreen(page, '/pageUser/userinfo/mobile')
   await expect(mob.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_MOBILE)
   await expectAccessible(page, 'the phone-number screen')
   await mob.getByRole('button', { name: '获取验证码' }).click()

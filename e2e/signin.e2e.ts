@@ -1,13 +1,12 @@
 // Sign in by phone: a signed-out member opens a good, is sent to the sign-in entry, signs in
 // with the SMS code and lands on the home tab signed in.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { latestSmsCode, expectAccessible } from './fixtures'
+import { expectAccessible, latestSmsCode, topScreen } from './fixtures'
 
 // A seeded fan with phone, WeChat and referrer; other journeys sign in with the main demo
 // member, whose SMS codes are limited to one a minute.
 const MOBILE = '13700000011'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 
 async function firstSku(request: APIRequestContext): Promise<string> {
   const res = await request.post('/commodity/app/v1/commodityPrincipalData/list', { data: { pageIndex: 1, pageSize: 1 } })
@@ -27,7 +26,7 @@ test('a signed-out member sent to sign in from a good signs in by phone and land
   const sku = await firstSku(request)
 
   await page.goto(`/#/pageProduct/product/product?skuId=${sku}`)
-  const entry = top(page, '/pageLogin/login/mplogin')
+  const entry = topScreen(page, '/pageLogin/login/mplogin')
   await expect(entry.getByText('京东海量专属优惠 购买省钱|分享赚钱')).toBeVisible()
   await expect(entry.getByRole('button', { name: '微信一键登录' })).toBeVisible()
   await expectAccessible(page, 'the sign-in entry')
@@ -38,7 +37,7 @@ test('a signed-out member sent to sign in from a good signs in by phone and land
   })
 
   await entry.getByRole('button', { name: '手机号码登录' }).click()
-  const phone = top(page, '/pageLogin/login/loginPhone')
+  const phone = topScreen(page, '/pageLogin/login/loginPhone')
   await expect(phone.getByPlaceholder('请输入手机号码')).toBeVisible()
   await expectAccessible(page, 'phone sign-in')
   await phone.getByPlaceholder('请输入手机号码').fill(MOBILE)
@@ -48,13 +47,13 @@ test('a signed-out member sent to sign in from a good signs in by phone and land
   await phone.getByPlaceholder('请输入验证码').fill(code)
   await phone.getByRole('button', { name: '登录', exact: true }).click()
 
-  await expect(top(page, '/pages/index/home')).toBeVisible()
+  await expect(topScreen(page, '/pages/index/home')).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect(page).toHaveURL(/#\/pages\/index\/home(\?|$)/)
   expect(await stored(page, 'QDX-Token')).toMatch(/.{20,}/)
   expect(await stored(page, 'userInfo')).toMatchObject({ mobile: MOBILE })
   // Opened again within the minute, the phone screen still makes the member wait.
   await page.goto('/#/pageLogin/login/loginPhone')
-  await expect(top(page, '/pageLogin/login/loginPhone').getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
+  await expect(topScreen(page, '/pageLogin/login/loginPhone').getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
   expect(errors).toEqual([])
 })

@@ -1,9 +1,8 @@
 // Withdrawing: to WeChat with the code from the SMS outbox, then to a bank card added with its
 // region; the history shows each request, and a development rejection gives the money back.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_MOBILE, expectAccessible, latestSmsCode, signInByApi } from './fixtures'
+import { DEMO_MOBILE, expectAccessible, latestSmsCode, signInByApi, topScreen } from './fixtures'
 
-const top = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
 const MONEY = '/pageUser/account/money'
 const REQUEST = '/pageUser/account/withdrawDepositYHKDetile'
 const CARDS = '/pageUser/account/withdrawDepositYHK'
@@ -20,7 +19,7 @@ function centsOf(text: string): number {
 async function openBalance(page: Page): Promise<number> {
   await page.goto(`/#${MONEY}`)
   await page.reload()
-  const label = top(page, MONEY).locator('.mo-head__label')
+  const label = topScreen(page, MONEY).locator('.mo-head__label')
   await expect(label).toHaveText(/￥\d/)
   await expect(label).not.toHaveText('可体现金额：￥0')
   return centsOf((await label.textContent()) ?? '')
@@ -28,7 +27,7 @@ async function openBalance(page: Page): Promise<number> {
 
 /** Amount, code from the outbox, confirm: the request is sent and the screen goes back. */
 async function withdraw(page: Page, request: APIRequestContext, amount: string) {
-  const screen = top(page, REQUEST)
+  const screen = topScreen(page, REQUEST)
   await screen.getByRole('textbox', { name: '提取金额' }).fill(amount)
   await screen.getByRole('button', { name: '获取验证码' }).click()
   await expect(screen.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
@@ -61,31 +60,31 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   await expectAccessible(page, 'balance')
 
   // WeChat, from the method sheet.
-  await top(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
+  await topScreen(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
   await expect(page.getByRole('button', { name: '微信' })).toBeVisible()
   await expectAccessible(page, 'withdrawal methods')
   await page.getByRole('button', { name: '微信' }).click()
-  await expect(top(page, REQUEST).getByText('微信提现')).toBeVisible()
-  await expect(top(page, REQUEST).getByText('*最低提现余额')).toBeVisible()
+  await expect(topScreen(page, REQUEST).getByText('微信提现')).toBeVisible()
+  await expect(topScreen(page, REQUEST).getByText('*最低提现余额')).toBeVisible()
   await expectAccessible(page, 'withdrawal request')
   await withdraw(page, request, '10')
   // Back on the balance screen, which keeps the amount it opened with.
-  await expect(top(page, MONEY)).toBeVisible()
-  expect(centsOf((await top(page, MONEY).locator('.mo-head__label').textContent()) ?? '')).toBe(start)
-  await top(page, MONEY).getByRole('button', { name: /提现历史/ }).click()
-  const first = top(page, HISTORY).locator('.wh-item').first()
+  await expect(topScreen(page, MONEY)).toBeVisible()
+  expect(centsOf((await topScreen(page, MONEY).locator('.mo-head__label').textContent()) ?? '')).toBe(start)
+  await topScreen(page, MONEY).getByRole('button', { name: /提现历史/ }).click()
+  const first = topScreen(page, HISTORY).locator('.wh-item').first()
   await expect(first).toContainText('提现金额:10.00')
   await expect(first.locator('.wh-item__status')).toHaveText('审核中')
   await expectAccessible(page, 'withdrawal history')
   expect(await openBalance(page)).toBe(start - 1000)
 
   // A bank card with its region, then a withdrawal to it.
-  await top(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
+  await topScreen(page, MONEY).getByRole('button', { name: /提现方式/ }).click()
   await page.getByRole('button', { name: '银行卡' }).click()
-  await expect(top(page, CARDS).getByRole('button', { name: '添加银行卡' })).toBeVisible()
+  await expect(topScreen(page, CARDS).getByRole('button', { name: '添加银行卡' })).toBeVisible()
   await expectAccessible(page, 'bank cards')
-  await top(page, CARDS).getByRole('button', { name: '添加银行卡' }).click()
-  const form = top(page, ADD_CARD)
+  await topScreen(page, CARDS).getByRole('button', { name: '添加银行卡' }).click()
+  const form = topScreen(page, ADD_CARD)
   await form.getByPlaceholder('请输入开户名').fill('小柚子')
   await form.getByPlaceholder('请输入银行卡号').fill('6214830012347890')
   await form.getByPlaceholder('请输入开户支行').fill('西湖支行')
@@ -103,12 +102,12 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   await expect(form.locator('.ac-submit')).toHaveClass(/ac-submit--on/)
   await form.locator('.ac-submit').click()
   await expect(page.getByText('添加成功')).toBeVisible()
-  const card = top(page, CARDS).locator('.cl-card', { hasText: '招商银行' })
+  const card = topScreen(page, CARDS).locator('.cl-card', { hasText: '招商银行' })
   await expect(card).toContainText('尾号7890')
   await card.click()
-  await expect(top(page, REQUEST).getByText('招商银行')).toBeVisible()
+  await expect(topScreen(page, REQUEST).getByText('招商银行')).toBeVisible()
   await withdraw(page, request, '20.5')
-  await expect(top(page, CARDS)).toBeVisible()
+  await expect(topScreen(page, CARDS)).toBeVisible()
   expect(await openBalance(page)).toBe(start - 3050)
 
   // Development review rejects the card request: "驳回" with its reason, and the money is back.
@@ -118,7 +117,7 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   expect(audit.ok()).toBe(true)
   await page.goto(`/#${HISTORY}`)
   await page.reload()
-  const rejected = top(page, HISTORY).locator('.wh-item').first()
+  const rejected = topScreen(page, HISTORY).locator('.wh-item').first()
   await expect(rejected.locator('.wh-item__status')).toHaveText('驳回')
   await expect(rejected).toContainText('驳回原因：开户支行与银行卡不符')
   expect(await openBalance(page)).toBe(start - 1000)
@@ -128,7 +127,7 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   // A long touch on the card asks to delete it.
   await page.goto(`/#${CARDS}`)
   await page.reload()
-  const row = top(page, CARDS).locator('.cl-card', { hasText: '招商银行' })
+  const row = topScreen(page, CARDS).locator('.cl-card', { hasText: '招商银行' })
   const box = (await row.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: box.x + 40, y: box.y + box.height / 2 }]
@@ -140,6 +139,6 @@ test('a member withdraws to WeChat and to a new bank card; a rejection gives the
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(row).toHaveCount(0)
-  await expect(top(page, CARDS)).toBeVisible() // the release opened no withdrawal
+  await expect(topScreen(page, CARDS)).toBeVisible() // the release opened no withdrawal
   expect(errors).toEqual([])
 })
