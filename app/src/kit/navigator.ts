@@ -51,6 +51,8 @@ export interface BarState {
   title: string | null
   frontColor: '#000000' | '#ffffff'
   backgroundColor: string
+  /** CSS transition of a colour change in progress ("" for none). */
+  transition?: string
 }
 
 export interface StackEntry {

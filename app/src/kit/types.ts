@@ -80,7 +80,8 @@ export interface Navigator<R extends string = string> {
   current(): PageInstance | undefined
   /** Title bar of the top screen. */
   setNavigationBarTitle(title: string): void
-  setNavigationBarColor(colors: { frontColor: '#000000' | '#ffffff'; backgroundColor: string }): void
+  /** `animation` eases the bar from its colours to these over `duration` ms. */
+  setNavigationBarColor(colors: BarColors): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number): void
@@ -190,6 +191,12 @@ export interface ToastOptions {
   /** ms, default 1500. */
   duration?: number
   mask?: boolean
+}
+
+export interface BarColors {
+  frontColor: '#000000' | '#ffffff'
+  backgroundColor: string
+  animation?: { duration: number; timingFunc?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' }
 }
 
 export interface ModalOptions {

@@ -320,6 +320,10 @@ describe('AppFrame', () => {
     await flushPromises()
     expect(top().find('.kit-bar__title').text()).toBe('新标题')
     expect(top().find('.kit-bar').attributes('style')).toContain('color: #ffffff')
+    expect(top().find('.kit-bar').attributes('style')).not.toContain('transition')
+    nav.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#e02b25', animation: { duration: 400, timingFunc: 'easeIn' } })
+    await flushPromises()
+    expect(top().find('.kit-bar').attributes('style')).toContain('transition: background-color 400ms ease-in, color 400ms ease-in')
 
     await top().find('.kit-bar__back').trigger('click')
     await settle()

@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { PageStack, RouteTable, type StackChange, type StackEntry } from '../navigator'
 import { splitUrl, withQuery } from '../url'
-import type { Branding, Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
+import type { BarColors, Branding, Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
 
 export interface WebEntry extends StackEntry {
   view: { refreshing: boolean }
@@ -79,6 +79,8 @@ export interface WebNavigatorOptions<R extends string = string> {
 export type ScreenLook = Pick<Branding, 'accentColor' | 'tabBar'>
 
 const PLAIN_LOOK: ScreenLook = { accentColor: '#000000', tabBar: { color: '#666666', selectedColor: '#000000', background: '#ffffff', height: 50 } }
+
+const EASING = { linear: 'linear', easeIn: 'ease-in', easeOut: 'ease-out', easeInOut: 'ease-in-out' } as const
 
 export class WebNavigator<R extends string = string> implements Navigator<R> {
   readonly entries = shallowReactive<WebEntry[]>([])
@@ -168,9 +170,11 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     if (this.top) this.top.bar.title = String(title ?? '')
   }
 
-  setNavigationBarColor(colors: { frontColor: '#000000' | '#ffffff'; backgroundColor: string }): void {
+  setNavigationBarColor(colors: BarColors): void {
     const top = this.top
     if (!top) return
+    const a = colors.animation
+    top.bar.transition = a && a.duration > 0 ? `${a.duration}ms ${EASING[a.timingFunc ?? 'linear']}` : ''
     if (colors.frontColor) top.bar.frontColor = colors.frontColor
     if (colors.backgroundColor) top.bar.backgroundColor = colors.backgroundColor
   }

@@ -14,7 +14,7 @@ describe('topic screen', () => {
       setup: (tp) => tp.http.respond(`POST ${API.BIG_DDTA_INFO_BY_ID}`, ok([{ title, content: '<h3>正文</h3><p>第一段</p>' }])),
     })
     expect(tp.seen.titles.at(-1)).toBe(title)
-    expect(tp.seen.barColors.at(-1)).toEqual({ frontColor: '#ffffff', backgroundColor: '#e02b25' })
+    expect(tp.seen.barColors.at(-1)).toEqual({ frontColor: '#ffffff', backgroundColor: '#e02b25', animation: { duration: 400, timingFunc: 'easeIn' } })
     expect(tp.http.calls(`POST ${API.BIG_DDTA_INFO_BY_ID}`)[0]?.body).toEqual({ title })
     expect(wrapper.find('.kx-parser').text()).toContain('第一段')
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
