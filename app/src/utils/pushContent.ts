@@ -1,6 +1,6 @@
 // What a push message carries and what the app does with it: pure, tested with tables.
 import type { PushMessage } from '@/kit/types'
-import { isObject } from '@/utils/values'
+import { isObject, readObject } from '@/utils/values'
 
 /** The mark on notifications the app made itself, so they are not turned into notices again. */
 export const LOCAL_MARK = 'LocalMSG'
@@ -13,25 +13,13 @@ export interface PushContent {
   [k: string]: unknown
 }
 
-/** An object, or JSON text of one; undefined for anything else (text that is not JSON included). */
-function objectOf(v: unknown): Record<string, unknown> | undefined {
-  if (isObject(v)) return v
-  if (typeof v !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return isObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The content of a tapped notification: iOS nests it in `payload.payload` or `payload.newPayload`. */
 export function contentOf(msg: PushMessage): PushContent | undefined {
   if (msg.aps) {
-    const p = objectOf(msg.payload)
-    return objectOf(p?.payload) ?? objectOf(p?.newPayload)
+    const p = readObject(msg.payload)
+    return readObject(p?.payload) ?? readObject(p?.newPayload)
   }
-  return objectOf(msg.payload)
+  return readObject(msg.payload)
 }
 
 /** What a tap opens: the good for "product"; every other target has no screen, so home. */
@@ -48,7 +36,7 @@ export function tapTarget(content: PushContent | undefined): { product: string }
  */
 export function localNoticeOf(msg: PushMessage): PushMessage | undefined {
   if (msg.aps) {
-    const content = { ...(objectOf(objectOf(msg.payload)?.newPayload) ?? {}), isLocal: LOCAL_MARK }
+    const content = { ...(readObject(readObject(msg.payload)?.newPayload) ?? {}), isLocal: LOCAL_MARK }
     const { body, ...display } = msg.aps.alert ?? {}
     return { ...display, content: body === undefined ? '' : String(body), payload: JSON.stringify(content) }
   }

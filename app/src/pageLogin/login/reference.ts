@@ -2,6 +2,7 @@
 import { API } from '@/api'
 import type { HttpClient } from '@/utils/request'
 import { RequestError } from '@/utils/request/error'
+import { readObject } from '@/utils/values'
 
 export interface Referrer {
   userName: string
@@ -39,16 +40,7 @@ export function canGoNext(r: Referrer | undefined): boolean {
 
 /** The sharer's invite code in the stored shared-link record, or "". */
 export function sharerInviteCode(stored: unknown): string {
-  let v: unknown = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return ''
-    }
-  }
-  if (!v || typeof v !== 'object') return ''
-  const code = (v as { invitecode?: unknown }).invitecode
+  const code = readObject(stored)?.invitecode
   return typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : ''
 }
 

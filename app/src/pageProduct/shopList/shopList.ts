@@ -2,7 +2,7 @@
 // unlike the product list's, keep the last column and direction when a tab steps back to none)
 // and the page request of each channel kind.
 import type { ChannelRecord } from '@/types/records'
-import { isObject } from '@/utils/values'
+import { parseObject } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无数据'
@@ -26,21 +26,10 @@ export interface ShopChannel {
   direction: string
 }
 
-function parse(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** The channel of the `data` query value; a value that is not a channel gives an empty one of no kind. */
 export function readChannel(data: unknown): ShopChannel {
-  const rec = parse(data)
-  const ch = (isObject(rec) ? rec : {}) as Partial<ChannelRecord>
-  const jump = parse(ch.jumpParam)
-  const params = isObject(jump) ? jump : {}
+  const ch = parseObject(data) as Partial<ChannelRecord>
+  const params = parseObject(ch.jumpParam)
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
   return {
     title: text(ch.eliteName),
