@@ -24,15 +24,19 @@ export function hasChip(v: unknown): boolean {
   return Number.isNaN(n) || n !== 0
 }
 
+/** An amount as sent; an absent one (missing, null, "") is 0. */
+export function amountOrZero<T>(v: T | undefined | null | ''): T | 0 {
+  return v === undefined || v === null || v === '' ? 0 : v
+}
+
 /** "￥" + amount, as sent. */
-export function money(v: Amount | undefined | null): string {
-  return moneySymbol + (v === undefined || v === null || v === '' ? 0 : v)
+export function money(v: unknown): string {
+  return moneySymbol + String(amountOrZero(v))
 }
 
 /** Promotion earnings: `promotionFee`, or 0 when missing. */
 export function promotionFee(rec: GoodsRecord): Amount {
-  const v = rec.promotionFee
-  return v === undefined || v === null || v === '' ? 0 : v
+  return amountOrZero(rec.promotionFee)
 }
 
 /** Inner-purchase price of copy texts: the rebate price, else the after-coupon price, else "". */

@@ -1,5 +1,6 @@
 // What each line of a commission order shows. The order list and order search draw the same
 // lines, with a few differences named by the screen.
+import { amountOrZero } from '@/utils/goods'
 import { jdOrderStatus, lookupLabel, moneySymbol } from '@/config/constData'
 
 export type Amount = number | string
@@ -44,12 +45,10 @@ export function traceLabel(o: OrderRecord): '同店' | '跨店' | '' {
 
 /** The amount line: the list shows the settled amount once JD has settled, search always the estimate. */
 export function amountLine(o: OrderRecord, screen: OrderScreen): { label: string; amount: Amount } {
-  if (screen === 'list' && num(o.settleStatus) === 2) return { label: '计佣金额：', amount: shown(o.jdActualCosPrice) }
-  return { label: screen === 'list' ? '预估计佣金额：' : '计佣金额：', amount: shown(o.jdEstimateCosPrice) }
+  if (screen === 'list' && num(o.settleStatus) === 2) return { label: '计佣金额：', amount: amountOrZero(o.jdActualCosPrice) }
+  return { label: screen === 'list' ? '预估计佣金额：' : '计佣金额：', amount: amountOrZero(o.jdEstimateCosPrice) }
 }
 
-/** An absent amount shows 0; anything else as sent. */
-const shown = (v: Amount | undefined | null): Amount => (v === undefined || v === null || v === '' ? 0 : v)
 
 /**
  * The earnings line, or undefined when there is none: an invalid order never has one, nor a
