@@ -47,11 +47,16 @@ export function checkAccess(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('member', null)
   app.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.access !== 'member') return
-    const token = bearerOf(req)
-    const member = token ? memberByToken(ctx.db, token, ctx.now()) : undefined
-    if (!member) throw token ? unauthorized('登录已过期，请重新登录') : unauthorized()
-    req.member = member
+    req.member = memberOfRequest(ctx, req)
   })
+}
+
+/** The member whose live token the request carries; a 401 refusal without one. */
+export function memberOfRequest(ctx: AppContext, req: FastifyRequest): Member {
+  const token = bearerOf(req)
+  const member = token ? memberByToken(ctx.db, token, ctx.now()) : undefined
+  if (!member) throw token ? unauthorized('登录已过期，请重新登录') : unauthorized()
+  return member
 }
 
 /** The member a member route runs for. */

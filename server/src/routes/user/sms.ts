@@ -2,10 +2,9 @@
 import type { RoutePlugin } from '../../context.ts'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.ts'
-import { memberByToken } from '../../domain/sessions.ts'
 import { sendSmsCode, type SmsPurpose } from '../../domain/smsCodes.ts'
-import { badRequest, ok, unauthorized } from '../../envelope.ts'
-import { bearerOf } from '../../http/access.ts'
+import { badRequest, ok } from '../../envelope.ts'
+import { memberOfRequest } from '../../http/access.ts'
 import { mobileField } from '../../http/fields.ts'
 
 const typeField = { type: 'integer', title: '验证码类型', minimum: 1, maximum: 5 } as const
@@ -15,9 +14,7 @@ const typeField = { type: 'integer', title: '验证码类型', minimum: 1, maxim
  * public for the sign-in purposes, so this one checks the token itself.
  */
 function checkWithdrawalSender(ctx: AppContext, req: FastifyRequest, mobile: string): void {
-  const token = bearerOf(req)
-  const member = token ? memberByToken(ctx.db, token, ctx.now()) : undefined
-  if (!member) throw token ? unauthorized('登录已过期，请重新登录') : unauthorized()
+  const member = memberOfRequest(ctx, req)
   if (member.mobile !== mobile) throw badRequest('只能向本账户绑定的手机号发送提现验证码')
 }
 

@@ -47,8 +47,6 @@ export const wxRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const { path, width } = req.body
-      // Coercion can make "1e309" an infinite "integer" that passes the bounds above.
-      if (!Number.isSafeInteger(width)) throw badRequest(`二维码宽度 width 须为 ${QR_MIN_WIDTH} 到 ${QR_MAX_WIDTH} 的整数`)
       const text = `${ctx.publicBase(req)}/#${path}`
       const jpeg = await codes.get(`${width}|${text}`, async () => (await qrJpeg(text, width)) ?? NO_FIT)
       if (!jpeg.length) throw badRequest('小程序路径过长，无法生成二维码')
