@@ -3,7 +3,7 @@
 import { API } from '@/api'
 import type { Installer, System, UI } from '@/kit/types'
 import type { HttpClient } from '@/utils/request'
-import { decideUpdate, type VersionRecord } from './rules'
+import { decideUpdate, type UpdateDecision, type VersionRecord } from './rules'
 
 export type { VersionRecord } from './rules'
 
@@ -13,6 +13,10 @@ export interface VersionUtil {
    * started (it does not wait for either); rejects when the system information or the request fails.
    */
   checkVserion(): Promise<void>
+  /** What the version record asks of this install; rejects when the system information or the request fails. */
+  check(): Promise<UpdateDecision>
+  /** Starts what a decision asks for: the offer, the forced download, or nothing. */
+  act(decision: UpdateDecision): void
   /** Client kind sent in share links. */
   getClient(): 'APP'
 }
@@ -66,19 +70,28 @@ export function createVersionUtil({ http, system, ui, installer }: VersionDeps):
     }
   }
 
+  async function check(): Promise<UpdateDecision> {
+    const { platform } = await system.getSystemInfo()
+    const { data } = await http.get<VersionRecord>(API.VERSION_CONTROL)
+    return decideUpdate(platform, system.appVersion.name, data ?? {})
+  }
+
+  function act(decision: UpdateDecision): void {
+    if (decision.kind === 'force') {
+      void update(decision.link)
+    } else if (decision.kind === 'offer') {
+      void ui
+        .showModal({ title: '更新提示', content: '发现新版本，是否立即更新', confirmText: '更新', confirmColor: UPDATE_COLOR })
+        .then((a) => (a.confirm ? update(decision.link) : undefined))
+    }
+  }
+
   return {
     async checkVserion() {
-      const { platform } = await system.getSystemInfo()
-      const { data } = await http.get<VersionRecord>(API.VERSION_CONTROL)
-      const decision = decideUpdate(platform, system.appVersion.name, data ?? {})
-      if (decision.kind === 'force') {
-        void update(decision.link)
-      } else if (decision.kind === 'offer') {
-        void ui
-          .showModal({ title: '更新提示', content: '发现新版本，是否立即更新', confirmText: '更新', confirmColor: UPDATE_COLOR })
-          .then((a) => (a.confirm ? update(decision.link) : undefined))
-      }
+      act(await check())
     },
+    check,
+    act,
     getClient: () => 'APP',
   }
 }
