@@ -71,7 +71,7 @@ export async function createNativePlatform(opts: WebPlatformOptions): Promise<Pl
   const launchUrl = launch?.url
   const launchRoute = launchUrl ? routeOfLink(launchUrl, table) : undefined
 
-  const web = createWebPlatform({ ...opts, history: withLaunchRoute(opts.history ?? browserHistory(), launchRoute) })
+  const web = createWebPlatform({ ...opts, inShell: true, history: withLaunchRoute(opts.history ?? browserHistory(), launchRoute) })
   const fs: FilesystemPort = {
     downloadFile: (o) => Filesystem.downloadFile({ ...o, directory: Directory.Cache, recursive: true }),
     writeFile: (o) => Filesystem.writeFile({ ...o, directory: Directory.Cache, recursive: true }),

@@ -27,6 +27,11 @@ export interface WebPlatformOptions<R extends string = string> {
   apiBase: string
   /** Tests pass a fake. */
   history?: HistoryPort
+  /**
+   * Built for a native shell, which updates as an app and brings its own clipboard, album, WeChat and
+   * push: the service worker and the browser forms of those services are not fetched.
+   */
+  inShell?: boolean
 }
 
 export interface WebPlatform<R extends string = string> extends Platform<R> {
@@ -43,7 +48,9 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   // Start loading the first screen now, then fetch the dialogs, sheets and deferred services while the app is idle.
   void nav.start().then(() =>
     setTimeout(() => {
-      void Promise.all([loadLazyUI(), prefetchDeferred()]).catch(() => undefined)
+      void loadLazyUI().catch(() => undefined)
+      if (opts.inShell) return
+      void prefetchDeferred().catch(() => undefined)
       void import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
     }, 3000),
   )
