@@ -15,6 +15,9 @@ const MEDIA_MAX = 400
 const ACTIVE_KEY = '/__zarvo/active'
 const MANIFEST_KEY = '/__zarvo/manifest'
 const OFFLINE_HEADER = 'x-zarvo-offline'
+const BUILD_MANIFEST = 'build-manifest.json'
+
+const jsonResponse = (v) => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json' } })
 
 const scopeUrl = (path) => new URL(path, self.registration.scope).href
 
@@ -42,22 +45,28 @@ async function cacheBuild(m, baseUrl) {
         await cache.put(scopeUrl(f), res)
       }),
     )
-    await cache.put(MANIFEST_KEY, new Response(JSON.stringify(m), { headers: { 'content-type': 'application/json' } }))
+    await cache.put(MANIFEST_KEY, jsonResponse(m))
   } catch (e) {
     await caches.delete(name)
     throw e
   }
 }
 
-async function activeManifest() {
-  const meta = await caches.open(META)
-  const res = await meta.match(ACTIVE_KEY)
-  return res ? res.json() : undefined
+// The manifest of the build served, read from its cache once per worker start and kept here.
+let activeRead
+
+function activeManifest() {
+  activeRead ??= caches
+    .open(META)
+    .then((meta) => meta.match(ACTIVE_KEY))
+    .then((res) => (res ? res.json() : undefined))
+  return activeRead
 }
 
 async function setActive(m) {
   const meta = await caches.open(META)
-  await meta.put(ACTIVE_KEY, new Response(JSON.stringify(m), { headers: { 'content-type': 'application/json' } }))
+  await meta.put(ACTIVE_KEY, jsonResponse(m))
+  activeRead = Promise.resolve(m)
   for (const name of await caches.keys()) {
     if (name.startsWith(BUILD_PREFIX) && name !== BUILD_PREFIX + m.build) await caches.delete(name)
   }
@@ -67,7 +76,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       if (!(await activeManifest())) {
-        const got = await fetchManifest(scopeUrl('build-manifest.json'))
+        const got = await fetchManifest(scopeUrl(BUILD_MANIFEST))
         if (got.manifest) {
           await cacheBuild(got.manifest, self.registration.scope)
           await setActive(got.manifest)
@@ -87,7 +96,7 @@ async function takeRebuild() {
   if (rebuildChecked) return
   rebuildChecked = true
   const active = await activeManifest()
-  const got = await fetchManifest(scopeUrl('build-manifest.json')).catch(() => ({}))
+  const got = await fetchManifest(scopeUrl(BUILD_MANIFEST)).catch(() => ({}))
   if (!active || !got.manifest || got.manifest.build === active.build || got.manifest.version !== active.version) return
   await cacheBuild(got.manifest, self.registration.scope)
   await setActive(got.manifest)
@@ -139,17 +148,17 @@ async function keptMedia(request) {
   return res
 }
 
-let offlineReads = []
-async function readsAllowed() {
-  if (!offlineReads.length) offlineReads = (await activeManifest())?.offlineReads ?? []
-  return offlineReads
+/** The network's answer, or for a read the build allows offline, the kept one when there is no network. */
+async function networkOrKept(request, url) {
+  const reads = (await activeManifest())?.offlineReads ?? []
+  return reads.some((p) => url.pathname.endsWith(p)) ? keptRead(request) : fetch(request)
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request
   const url = new URL(request.url)
   const sameOrigin = url.origin === self.location.origin
-  if (sameOrigin && url.pathname.endsWith('/build-manifest.json')) return
+  if (sameOrigin && url.pathname.endsWith('/' + BUILD_MANIFEST)) return
   if (sameOrigin && url.pathname.startsWith('/dev/')) return
 
   const scopePath = new URL(self.registration.scope).pathname
@@ -163,7 +172,7 @@ self.addEventListener('fetch', (event) => {
         if (appPage) event.waitUntil(takeRebuild().catch(() => undefined))
         const hit = await fromBuild(request)
         if (hit) return hit
-        return (await readsAllowed()).some((p) => url.pathname.endsWith(p)) ? keptRead(request) : fetch(request)
+        return networkOrKept(request, url)
       })(),
     )
     return
@@ -172,9 +181,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(keptMedia(request))
     return
   }
-  event.respondWith(
-    (async () => ((await readsAllowed()).some((p) => url.pathname.endsWith(p)) ? keptRead(request) : fetch(request)))(),
-  )
+  event.respondWith(networkOrKept(request, url))
 })
 
 // The version check's update: "download" caches the build a manifest names, "activate" makes it
@@ -197,7 +204,6 @@ self.addEventListener('message', (event) => {
           if (!res) return reply({ error: 'unknown build' })
           const m = await res.json()
           await setActive(m)
-          offlineReads = m.offlineReads ?? []
           reply({ ok: true })
         }
       } catch (e) {
