@@ -1,6 +1,6 @@
 // The development JD landing page and its simulated purchase.
 import type { DB } from '../src/db/index.ts'
-import { listMemberOrders } from '../src/domain/orderListing.ts'
+import { countMemberOrders, listMemberOrders } from '../src/domain/orderListing.ts'
 import { bearer, countRows, makeApp, twoMembers, type App } from './helpers.ts'
 
 let app: App
@@ -64,16 +64,16 @@ describe('JD landing page', () => {
     const [a] = twoMembers(db)
     const g = db.prepare('SELECT * FROM goods WHERE stock_num > 0 AND promotion_fee_cents > 0 ORDER BY rank LIMIT 1 OFFSET 2').get() as Good
     const path = await linkOf(a!.token, g)
-    const before = listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 10 }).total
+    const before = countMemberOrders(db, a!.id, 'promote')
     const r = await order(path, { buyer: 'guest', mobile: '', quantity: '2', status: '1' })
     expect(r.statusCode).toBe(303)
     const done = await app.inject({ url: r.headers.location as string })
     expect(done.body).toContain('下单成功')
     const jdOrderId = /id="order-id">(\d+)</.exec(done.body)![1]!
 
+    expect(countMemberOrders(db, a!.id, 'promote')).toBe(before + 1)
     const promoted = listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 10 })
-    expect(promoted.total).toBe(before + 1)
-    const row = promoted.list.find((o) => o.jd_order_id === jdOrderId)!
+    const row = promoted.find((o) => o.jd_order_id === jdOrderId)!
     expect(row).toMatchObject({ sku_id: g.sku_id, sku_num: 2, order_status: 1, revenue_cents: g.promotion_fee_cents! * 2 })
     expect(db.prepare('SELECT kind FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE o.jd_order_id = ?').all(jdOrderId)).toEqual([
       { kind: 'promote' },
@@ -90,11 +90,11 @@ describe('JD landing page', () => {
     expect(r.statusCode).toBe(303)
     const bought = listMemberOrders(db, b!.id, 'purchase', { pageIndex: 1, pageSize: 10, orderStatus: 2 })
     // Finished now: settled with the next month's settlement, not at once.
-    expect(bought.list[0]).toMatchObject({ sku_id: g.sku_id, settle_status: 0, revenue_cents: g.user_commission_cents })
-    expect(bought.list[0]!.finish_time).toBe(bought.list[0]!.order_time)
-    const jdOrderId = bought.list[0]!.jd_order_id
+    expect(bought[0]).toMatchObject({ sku_id: g.sku_id, settle_status: 0, revenue_cents: g.user_commission_cents })
+    expect(bought[0]!.finish_time).toBe(bought[0]!.order_time)
+    const jdOrderId = bought[0]!.jd_order_id
     const promoted = listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 10, keyWord: jdOrderId })
-    expect(promoted.list.map((o) => o.jd_order_id)).toEqual([jdOrderId])
+    expect(promoted.map((o) => o.jd_order_id)).toEqual([jdOrderId])
   })
 
   it.each([

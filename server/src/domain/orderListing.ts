@@ -60,8 +60,8 @@ export function timeBounds(start: string | undefined, end: string | undefined): 
 /** A LIKE pattern that matches the text literally anywhere (with ESCAPE '\'). */
 export const likeAnywhere = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
-/** The member's orders of one kind (promotion or purchase), newest first. */
-export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): { list: OrderRow[]; total: number } {
+/** What selects the member's orders of one kind under the query's filters; a refusal for a bad date. */
+function memberOrdersFrom(memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'>): { sql: string; args: (string | number)[] } {
   const where = ['e.member_id = ?', 'e.kind = ?']
   const args: (string | number)[] = [memberId, kind]
   if (q.orderStatus !== undefined) {
@@ -85,10 +85,19 @@ export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q:
     where.push('o.order_time < ?')
     args.push(before)
   }
-  const sql = `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const list = db
+  return { sql: `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`, args }
+}
+
+/** One page of the member's orders of one kind (promotion or purchase), newest first. */
+export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): OrderRow[] {
+  const { sql, args } = memberOrdersFrom(memberId, kind, q)
+  return db
     .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
-  return { list, total }
+}
+
+/** How many orders of the kind match the filters (the lists answer pages only, so only checks count). */
+export function countMemberOrders(db: DB, memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'> = {}): number {
+  const { sql, args } = memberOrdersFrom(memberId, kind, q)
+  return (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
 }

@@ -40,7 +40,7 @@ export const jdOrderRoutes: RoutePlugin = (app, ctx) => {
   for (const [path, kind] of routes) {
     app.post<{ Body: Body }>(path, { config: { access: 'member' }, schema: { body: orderPage } }, async (req) => {
       const b = req.body ?? {}
-      const { list } = listMemberOrders(ctx.db, signedIn(req).id, kind, {
+      const list = listMemberOrders(ctx.db, signedIn(req).id, kind, {
         pageIndex: b.pageIndex ?? 1,
         pageSize: b.pageSize ?? 10,
         orderStatus: b.orderStatus === undefined || b.orderStatus === -1 ? undefined : b.orderStatus,
