@@ -1,5 +1,6 @@
 // The handbook page (/qs/): a plain phone-sized page with no script, shown in the app's
 // handbook tab and readable in any browser.
+import { escapeHtml as esc } from './escape.ts'
 
 const SECTIONS: [string, string[]][] = [
   ['省钱：先领券，再下单', ['商品卡片上的"券后价"是领券后的价格，"返利价"是购买后返现的价格。', '在详情页点"去购买"，会带着你的专属链接打开京东，优惠和返利自动生效。']],
@@ -9,7 +10,6 @@ const SECTIONS: [string, string[]][] = [
   ['常见问题', ['搜索时可以直接粘贴京东商品链接，或输入商品编号（SKU），会直接打开这件商品。', '订单一般在下单后几分钟内出现在"订单"里；取消或退货的订单不计收益。']],
 ]
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 export function handbookHtml(appName = 'Zarvo'): string {
   const body = SECTIONS.map(

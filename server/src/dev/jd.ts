@@ -12,8 +12,8 @@ import { yuan } from '../domain/money.ts'
 import { orderOfLink, recordPurchase, type OrderStatus } from '../domain/orders.ts'
 import { ApiError } from '../envelope.ts'
 import { goodsPicture } from '../media/paths.ts'
+import { escapeHtml as esc } from '../escape.ts'
 
-const esc = (v: unknown) => String(v).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const STATUS_NAMES = ['待支付', '已付款', '已完成', '无效']
 
 function page(title: string, body: string): string {

@@ -1,7 +1,7 @@
 // Vector pictures: goods artwork, avatars, banners and ad pictures. Every picture has an explicit
 // width and height so canvases and posters get its natural size.
+import { escapeHtml as esc } from '../escape.ts'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const FONT = `font-family="'PingFang SC','Hiragino Sans GB','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
 interface Look {
