@@ -1,10 +1,10 @@
 // The balance screen's amount rule and its fixed guide and glossary.
-import type { Amount } from '@/types/records'
+import { amountOrZero } from '@/utils/goods'
 
 /** The withdrawable amount as sent, or "0" when it is absent, 0 or empty. */
-export function balanceText(v: Amount | undefined | null): string {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return '0'
-  return String(v)
+export function balanceText(v: unknown): string {
+  const a = amountOrZero(v)
+  return Number(a) === 0 ? '0' : String(a)
 }
 
 export const GUIDE = [

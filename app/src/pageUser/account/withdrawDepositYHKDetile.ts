@@ -1,15 +1,12 @@
 // Rules of the withdrawal request: which method the screen opened with, what the amount field
 // and the minimum note show, when "确认" is active, and the amount checks before sending.
-import type { Amount, BankCardRecord, CashoutInfo } from '@/types/records'
+import type { BankCardRecord, CashoutInfo } from '@/types/records'
 import { parseObject } from '@/utils/values'
+import { amountOrZero } from '@/utils/goods'
 
 /** 0 WeChat, 1 a bank card. */
 export type WithdrawMode = 0 | 1
 
-const absent = (v: unknown) => v === undefined || v === null || v === ''
-
-/** An amount as sent, or 0 when the backend left it out. */
-export const amountOr0 = (v: Amount | undefined): Amount => (absent(v) ? 0 : (v as Amount))
 
 /** The method and card the screen opened with: `mode` "0" is WeChat, anything else a card from `YHKData`. */
 export function openingOf(query: Record<string, string | undefined>): { mode: WithdrawMode; card: BankCardRecord } {
@@ -18,13 +15,13 @@ export function openingOf(query: Record<string, string | undefined>): { mode: Wi
 }
 
 export function amountPlaceholder(info: CashoutInfo): string {
-  return `账户余额${amountOr0(info.allowApplyAmount)}元`
+  return `账户余额${amountOrZero(info.allowApplyAmount)}元`
 }
 
 /** The minimum note shows once the info has arrived, and only for a minimum other than 0. */
 export function showMinimum(info: CashoutInfo | undefined): boolean {
   if (!info) return false
-  const min = Number(amountOr0(info.withdrawalAmountMin))
+  const min = Number(amountOrZero(info.withdrawalAmountMin))
   return Number.isNaN(min) || min !== 0
 }
 
@@ -41,8 +38,8 @@ export function amountError(amountText: string, info: CashoutInfo): string | nul
   const text = amountText.trim()
   if (text === '') return '请输入提现金额'
   const amount = Number(text)
-  const min = amountOr0(info.withdrawalAmountMin)
-  const max = amountOr0(info.allowApplyAmount)
+  const min = amountOrZero(info.withdrawalAmountMin)
+  const max = amountOrZero(info.allowApplyAmount)
   if (amount < Number(min)) return `最低提现金额为${min}元`
   if (amount > Number(max)) return `最多可提现金额为${max}元`
   return null

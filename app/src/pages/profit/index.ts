@@ -1,5 +1,6 @@
 // Display rules of the member tab: name, tier, masks and figures.
 import { memberType, moneySymbol } from '@/config/constData'
+import { balanceText } from '@/pageUser/account/money'
 
 /** A figure's stand-in while its card is masked. */
 export const FIGURE_MASK = '****'
@@ -24,10 +25,8 @@ export function figure(value: unknown, opts: { masked?: boolean; prefix?: string
 /** An amount after the currency sign, as the backend sent it. */
 export const money = (value: unknown, masked = false) => figure(value, { masked, prefix: moneySymbol })
 
-/** The withdrawable amount row: 0 also stands in for a zero value. */
-export function withdrawable(value: unknown): string {
-  return `${moneySymbol}${absent(value) || Number(value) === 0 ? 0 : String(value)}`
-}
+/** The withdrawable amount row: 0 also stands in for a zero value, as on the balance screen. */
+export const withdrawable = (value: unknown): string => moneySymbol + balanceText(value)
 
 /** Condition texts of the tier popup, by tier number; the text names the next tier. */
 export const TIER_CONDITIONS: Record<number, string> = {
