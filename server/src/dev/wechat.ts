@@ -1,6 +1,7 @@
 // WeChat stand-in: test identities that "authorise" the app with one-time codes, and a share recorder.
 import crypto from 'node:crypto'
 import type { RoutePlugin } from '../context.ts'
+import { memberByUnion } from '../domain/members.ts'
 import { identityById, issueWxCode, type WxIdentity } from '../domain/wechatCodes.ts'
 import { notFound, ok } from '../envelope.ts'
 import { noQuery } from '../http/fields.ts'
@@ -22,7 +23,7 @@ export const devWechatRoutes: RoutePlugin = (app, ctx) => {
     id: i.id,
     nickName: i.nick_name,
     avatarUrl: ctx.absoluteUrl(req, i.avatar_url),
-    hasMember: !!db.prepare('SELECT 1 FROM members WHERE union_id = ?').get(i.union_id),
+    hasMember: !!memberByUnion(db, i.union_id),
   })
 
   app.get('/dev/wechat/identities', { config: { access: 'public' }, schema: noQuery }, async (req) => {

@@ -61,6 +61,20 @@ export const memberByAccount = memberWhere<string>('account')
 export const memberByUnion = memberWhere<string>('union_id')
 export const memberById = memberWhere<number>('id')
 
+/**
+ * The members up the invitation line from the one whose invite code is `code`: that member, their
+ * inviter, and so on, until a line ends or comes back to a member in `seen`.
+ */
+export function* inviterChain(db: DB, code: string | null, seen = new Set<number>()): Generator<Member> {
+  while (code) {
+    const up = memberByAccount(db, code)
+    if (!up || seen.has(up.id)) return
+    seen.add(up.id)
+    yield up
+    code = up.recommend_code
+  }
+}
+
 // Invite codes are read aloud and typed by hand: no 0/O, 1/I/L.
 const INVITE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 

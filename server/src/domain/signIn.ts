@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.ts'
 import { tx } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
-import { memberByInviteCode, memberByMobile, memberByUnion, newInviteCode, type Member } from './members.ts'
+import { inviterChain, memberByInviteCode, memberByMobile, memberByUnion, newInviteCode, type Member } from './members.ts'
 import { openSession } from './sessions.ts'
 import { UNREGISTERED_SIGN_IN, verifySmsCode } from './smsCodes.ts'
 import { openRegisterTicket, registrationIdentity, takeWxCode } from './wechatCodes.ts'
@@ -129,11 +129,8 @@ export function bindReferrer(ctx: AppContext, member: Member, inviteCode: string
     const current = db.prepare('SELECT recommend_code FROM members WHERE id = ?').get(member.id) as { recommend_code: string | null }
     if (current.recommend_code) throw badRequest('已绑定邀请人，不可更改')
     if (referrer.id === member.id) throw badRequest('不能填写自己的邀请码')
-    const seen = new Set<string>()
-    for (let up: string | null = referrer.recommend_code; up && !seen.has(up); ) {
-      if (up === member.account) throw badRequest('不能填写您邀请的好友的邀请码')
-      seen.add(up)
-      up = (db.prepare('SELECT recommend_code FROM members WHERE account = ?').get(up) as { recommend_code: string | null } | undefined)?.recommend_code ?? null
+    for (const up of inviterChain(db, referrer.recommend_code)) {
+      if (up.account === member.account) throw badRequest('不能填写您邀请的好友的邀请码')
     }
     db.prepare('UPDATE members SET recommend_code = ? WHERE id = ? AND recommend_code IS NULL').run(referrer.account, member.id)
     return { account: referrer.account, userName: referrer.nick_name }

@@ -1,6 +1,7 @@
 // A member's team: the fans they invited (and theirs), their inviter and tutor, and the
 // WeChat id members fill in so their team can add them.
 import type { DB } from '../db/index.ts'
+import { inviterChain, memberById } from './members.ts'
 
 /** A letter, then at least five letters, digits, "-" or "_"; no upper limit. Linear to match. */
 export const WX_ACCOUNT_PATTERN = '^[a-zA-Z][-_a-zA-Z0-9]{5,}$'
@@ -105,17 +106,10 @@ export function inviterAndTutor(
   memberId: number,
   url: (path: string) => string,
 ): { invitationInfo: RecomerJson | null; tutorInfo: RecomerJson | null } {
-  const byAccount = db.prepare('SELECT * FROM members WHERE account = ?')
-  const me = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as TeamRow | undefined
   const chain: (TeamRow & { level: number })[] = []
-  const seen = new Set<number>([memberId])
-  let code = me?.recommend_code ?? null
-  while (code && chain.length < TEAM_DEPTH) {
-    const up = byAccount.get(code) as TeamRow | undefined
-    if (!up || seen.has(up.id)) break
-    seen.add(up.id)
-    chain.push({ ...up, level: up.user_level })
-    code = up.recommend_code
+  for (const up of inviterChain(db, memberById(db, memberId)?.recommend_code ?? null, new Set([memberId]))) {
+    chain.push({ ...(up as TeamRow), level: up.user_level })
+    if (chain.length >= TEAM_DEPTH) break
   }
   const json = (r: TeamRow | undefined): RecomerJson | null =>
     r ? { headImage: url(r.avatar_url), nickName: r.nick_name, ruleCode: r.user_level, wxAccount: r.wx_account } : null

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { ApiError, badRequest, notFound } from '../envelope.ts'
 import { cardDigest, maskCardNo, sealCardNo, type CardKeys } from './cardNumbers.ts'
-import type { Member } from './members.ts'
+import { memberByMobile, type Member } from './members.ts'
 import { parseYuan, yuan } from './money.ts'
 import { verifySmsCode } from './smsCodes.ts'
 import { beijingTime } from './time.ts'
@@ -214,7 +214,7 @@ export function auditCashout(ctx: AppContext, id: number, status: 1 | 2, reason:
 
 /** Requests of the member with this phone, newest first, with their ids (development review). */
 export function appliesByMobile(db: DB, mobile: string) {
-  const m = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  const m = memberByMobile(db, mobile)
   return m ? cashoutApplies(db, m.id) : []
 }
 
