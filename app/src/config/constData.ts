@@ -106,3 +106,7 @@ export const constData = {
 } as const
 
 export type ConstData = typeof constData
+
+/** What an unpicked date field of a range reads, on the order screens and the income details. */
+export const START_PLACEHOLDER = '开始时间'
+export const END_PLACEHOLDER = '结束时间'

@@ -1,5 +1,8 @@
 // Which request a page of commission orders is, and how the two order screens read their queries.
 import type { OrderKind, OrderRecord } from '@/components/kx-order-item/lines'
+import { END_PLACEHOLDER, START_PLACEHOLDER } from '@/config/constData'
+
+export { END_PLACEHOLDER, START_PLACEHOLDER }
 
 export type { OrderKind, OrderRecord }
 
@@ -24,8 +27,6 @@ export function listRequest(kind: OrderKind, status: number, pageIndex: number):
   return { endpoint: orderEndpoint(kind), body }
 }
 
-export const START_PLACEHOLDER = '开始时间'
-export const END_PLACEHOLDER = '结束时间'
 
 /** Order search's request: keyword and dates always go along; a placeholder goes as the empty text. */
 export function searchRequest(

@@ -1,4 +1,7 @@
 // Rules of "收益详情": periods, the day list that feeds table and chart, and the range checks.
+import { END_PLACEHOLDER, START_PLACEHOLDER } from '@/config/constData'
+
+export { END_PLACEHOLDER, START_PLACEHOLDER }
 
 export interface IncomePeriod {
   id: 0 | 1 | 2
@@ -15,8 +18,6 @@ export const INCOME_PERIODS: readonly IncomePeriod[] = [
 
 export const TOTAL_TITLE = '总收益'
 export const SERIES_NAME = '日预估总收益'
-export const START_PLACEHOLDER = '开始时间'
-export const END_PLACEHOLDER = '结束时间'
 /** Longest custom range: end minus start, in days. */
 export const MAX_RANGE_DAYS = 30
 
