@@ -3,6 +3,7 @@
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { goodsPicture } from '../media/paths.ts'
+import { dayStart, parseDay } from './earningRules.ts'
 import { yuan } from './money.ts'
 import type { EarningKind, OrderRow } from './orders.ts'
 
@@ -37,23 +38,25 @@ export interface OrderQuery {
   endTime?: string
 }
 
+/** The real calendar day a 'YYYY-M-D' or 'YYYY-MM-DD' text names (a time after it is ignored). */
+function dayIn(text: string | undefined): { y: number; m: number; d: number } | undefined {
+  const m = /^\s*(\d{4}-\d{1,2}-\d{1,2})(?:[ T].*)?$/.exec(text ?? '')
+  return (m && parseDay(m[1])) || undefined
+}
+
 /** 'YYYY-M-D' or 'YYYY-MM-DD' (a time after it is ignored) as 'YYYY-MM-DD'; undefined when it is no real date. */
 export function dayOf(text: string | undefined): string | undefined {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T].*)?$/.exec(text ?? '')
-  if (!m) return undefined
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  const day = dayIn(text)
+  return day && dayStart(day.y, day.m, day.d).slice(0, 10)
 }
 
 /** An inclusive day range as a half-open range of stored order times ('YYYY-MM-DD HH:MM:SS'). */
 export function timeBounds(start: string | undefined, end: string | undefined): { from?: string; before?: string } {
-  const s = dayOf(start)
-  const e = dayOf(end)
+  const s = dayIn(start)
+  const e = dayIn(end)
   const out: { from?: string; before?: string } = {}
-  if (s) out.from = `${s} 00:00:00`
-  if (e) out.before = `${new Date(Date.parse(`${e}T00:00:00Z`) + 86400_000).toISOString().slice(0, 10)} 00:00:00`
+  if (s) out.from = dayStart(s.y, s.m, s.d)
+  if (e) out.before = dayStart(e.y, e.m, e.d + 1)
   return out
 }
 
