@@ -1,7 +1,7 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture, pictureVersion } from '../media/paths.ts'
 import { amount } from './money.ts'
 
 export interface GoodsRow {
@@ -60,7 +60,7 @@ export function goodsListRecord(g: GoodsRow, media: string): Rec {
   const rec: Rec = {
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: goodsPicture(media, g.sku_id, 0),
+    goodsImgURL: goodsPicture(media, g.sku_id, 0, pictureVersion(g)),
     owner: g.amounts_as_text ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
@@ -82,7 +82,7 @@ function goodsDetailRecord(g: GoodsRow, media: string): Rec {
     goodsId: t ? String(g.sku_id) : g.sku_id,
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i)),
+    goodsImgURL: Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i, pictureVersion(g))),
     owner: t ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
