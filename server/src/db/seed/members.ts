@@ -1,5 +1,5 @@
 // Demo members and the WeChat test identities. Deterministic: the same rows on every fresh database.
-import { avatarPath } from '../../media/paths.ts'
+import { avatarPath } from '../../domain/mediaPaths.ts'
 import type { DB } from '../types.ts'
 
 interface SeedMember {
