@@ -29,7 +29,7 @@ export function figure(value: unknown, opts: { masked?: boolean; unknown?: boole
 /** An amount after the currency sign, as the backend sent it. */
 export const money = (value: unknown, masked = false, unknown = false) => figure(value, { masked, unknown, prefix: moneySymbol })
 
-/** The withdrawable amount row: 0 also stands in for a zero value, as on the balance screen. */
+/** The withdrawable amount row, as on the balance screen. */
 export const withdrawable = (value: unknown, unknown = false): string => (unknown ? FIGURE_UNKNOWN : moneySymbol + balanceText(value))
 
 /** Condition texts of the tier popup, by tier number; the text names the next tier. */
