@@ -111,7 +111,7 @@ describe('order lifecycle', () => {
       s.replace(/:F$/, `:${fission()}`).replace(/:P$/, `:${fee()}`).replace(/:R$/, `:${good.rebate}`).replace(/:C$/, `:${consumption()}`)
     expect(ledger(f, o.orderId)).toEqual(want(f).map(fill).sort())
     expect(order(id).order_status).toBe(status)
-    expect(reconcile(db).faults).toEqual([])
+    expect(reconcile(db)).toMatchObject({ faults: [], keptSumFaults: [] })
   })
 
   it('settles a finished order on the 27th of the next month, once, and makes it withdrawable', () => {
@@ -194,5 +194,61 @@ describe('order lifecycle', () => {
     buy(f, '2026-11-01 10:00:00', 'LC-B1')
     expect(() => applyOrderReport(db, report('LC-B1', '2026-11-20T10:00:00Z', 17), ms('2026-11-21 00:00:00'))).toThrow(/变更时间/)
     expect(order('LC-B1').order_status).toBe(1)
+  })
+})
+
+describe('kept sums', () => {
+  it('equal the ledger after a random run of purchases, changes, settlements and withdrawals', () => {
+    let s = 20261226
+    const rand = () => (s = (s * 16807) % 2147483647) / 2147483647
+    const pick = <T,>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]!
+    const fams = [family(), family(), family()]
+    const members = fams.flatMap((f) => [f.top, f.sharer, f.buyer])
+    const orders: string[] = []
+    let t = ms('2026-06-01 09:00:00')
+    const text = (x: number) => new Date(x + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    for (let step = 0; step < 400; step++) {
+      t += Math.floor(rand() * 3 * 86400_000)
+      const r = rand()
+      if (r < 0.3 || orders.length === 0) {
+        const f = pick(fams)
+        const id = `LC-P${serial}-${step}`
+        // Now and then an order placed days before it is heard of.
+        const placedAt = t - (rand() < 0.3 ? Math.floor(rand() * 10 * 86400_000) : 0)
+        recordPurchase(db, {
+          skuId: good.sku_id, quantity: 1 + Math.floor(rand() * 3), status: pick([0, 1, 1, 2] as const), at: new Date(placedAt),
+          linkId: linkFor(db, f.sharer, good.sku_id).id, promoterId: f.sharer, buyerMemberId: rand() < 0.7 ? f.buyer : null, jdOrderId: id, now: t,
+        })
+        orders.push(id)
+      } else if (r < 0.7) {
+        // A change, sometimes older than the last one, sometimes the same one again.
+        const id = pick(orders)
+        const when = text(t - (rand() < 0.2 ? 20 * 86400_000 : 0))
+        const code = pick([16, 17, 17, 3, 2, 13])
+        const rep = report(id, when, code, code === 2 ? { orderStatus: pick([1, 2] as const) } : {})
+        applyOrderReport(db, rep, t)
+        if (rand() < 0.2) applyOrderReport(db, rep, t)
+      } else if (r < 0.85) {
+        while (settleDue(db, t, 7) > 0);
+      } else {
+        const m = pick(members)
+        const balance = withdrawableCents(db, m)
+        if (balance > 0) {
+          db.prepare("INSERT INTO cashout_applies (member_id, amount_cents, mode, mobile, create_time) VALUES (?, ?, 0, '', ?)").run(m, Math.ceil(balance * rand()), text(t))
+        }
+      }
+    }
+    const check = reconcile(db)
+    expect(check.keptSumFaults).toEqual([])
+    expect(check.faults).toEqual([])
+    const rows = db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(rows), 0) FROM earning_days) AS kept, (SELECT COUNT(*) FROM order_earnings) AS ledger`,
+      )
+      .get() as { kept: number; ledger: number }
+    expect(rows.kept).toBe(rows.ledger)
+    // The run did reach every state.
+    const states = db.prepare("SELECT DISTINCT order_status || '/' || settle_status AS s FROM jd_orders WHERE jd_order_id LIKE 'LC-P%' ORDER BY s").all()
+    expect(states).toEqual([{ s: '0/0' }, { s: '1/0' }, { s: '2/0' }, { s: '2/2' }, { s: '3/0' }])
   })
 })

@@ -261,6 +261,42 @@ export function settledOrderChanges(db: DB, opts: { afterId?: number; limit?: nu
   }[]
 }
 
+export interface KeptSumFault {
+  table: 'earning_days' | 'earning_finish_months' | 'member_settled'
+  memberId: number
+  /** The day, month or '' the sum is kept for, with its kind where it has one. */
+  key: string
+  keptCents: number
+  ledgerCents: number
+}
+
+/** Kept sums that differ from the ledger they follow (none, unless something wrote around the triggers). */
+export function keptSumFaults(db: DB): KeptSumFault[] {
+  return db
+    .prepare(
+      `WITH raw_days AS (
+         SELECT e.member_id AS m, substr(o.order_time, 1, 10) || ' ' || e.kind AS k,
+           SUM(CASE WHEN o.order_status IN (0, 1, 2) THEN e.revenue_cents ELSE 0 END) AS c
+         FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id GROUP BY 1, 2),
+       kept_days AS (SELECT member_id AS m, day || ' ' || kind AS k, cents AS c FROM earning_days WHERE cents <> 0 OR rows <> 0),
+       raw_months AS (
+         SELECT e.member_id AS m, substr(o.finish_time, 1, 7) AS k, SUM(e.revenue_cents) AS c
+         FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE o.order_status = 2 AND o.finish_time IS NOT NULL GROUP BY 1, 2),
+       kept_months AS (SELECT member_id AS m, month AS k, cents AS c FROM earning_finish_months WHERE cents <> 0),
+       raw_settled AS (
+         SELECT e.member_id AS m, '' AS k, SUM(e.revenue_cents) AS c
+         FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE o.order_status = 2 AND o.settle_status = 2 GROUP BY 1),
+       kept_settled AS (SELECT member_id AS m, '' AS k, cents AS c FROM member_settled WHERE cents <> 0),
+       pairs AS (
+         SELECT 'earning_days' AS t, m, k, c AS kept, 0 AS raw FROM kept_days UNION ALL SELECT 'earning_days', m, k, 0, c FROM raw_days
+         UNION ALL SELECT 'earning_finish_months', m, k, c, 0 FROM kept_months UNION ALL SELECT 'earning_finish_months', m, k, 0, c FROM raw_months
+         UNION ALL SELECT 'member_settled', m, k, c, 0 FROM kept_settled UNION ALL SELECT 'member_settled', m, k, 0, c FROM raw_settled)
+       SELECT t AS "table", m AS memberId, k AS key, SUM(kept) AS keptCents, SUM(raw) AS ledgerCents
+       FROM pairs GROUP BY t, m, k HAVING SUM(kept) <> SUM(raw) ORDER BY t, m, k LIMIT 1000`,
+    )
+    .all() as KeptSumFault[]
+}
+
 // ---------------------------------------------------------------- recording and earnings
 
 function orderByJdId(db: DB, jdOrderId: string): (JdOrderRow & { modify_time: string | null }) | undefined {

@@ -46,7 +46,8 @@ export const orderLifecycle: Migration = {
       CREATE INDEX jd_orders_due ON jd_orders(finish_time) WHERE settle_status = 0 AND order_status = 2;
 
       -- Every change reported, once per order and change time. outcome: applied; stale (older
-      -- than the last one applied); after_settle (the order was already settled: kept, not applied).
+      -- than the last one applied); after_settle (the order was already settled: kept, not applied);
+      -- unchanged (a settled order reported again in its own state).
       CREATE TABLE order_changes (
         id INTEGER PRIMARY KEY,
         order_id INTEGER NOT NULL REFERENCES jd_orders(id) ON DELETE CASCADE,
@@ -54,7 +55,7 @@ export const orderLifecycle: Migration = {
         order_status INTEGER NOT NULL,
         valid_code INTEGER NOT NULL,
         finish_time TEXT,
-        outcome TEXT NOT NULL CHECK (outcome IN ('applied', 'stale', 'after_settle')),
+        outcome TEXT NOT NULL CHECK (outcome IN ('applied', 'stale', 'after_settle', 'unchanged')),
         received_at TEXT NOT NULL,
         UNIQUE (order_id, change_time)
       );
