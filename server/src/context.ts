@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
+import { makeClock, type Clock } from './domain/clock.ts'
 import { makeLimiter, type Limiter } from './domain/limits.ts'
 
 /** The parts of a request that links are built from. */
@@ -19,8 +20,10 @@ export interface AppContext {
   mediaBase(req: RequestLike): string
   /** An address the server stores as a path ("/media/...") made absolute; absolute or empty ones pass unchanged. */
   absoluteUrl(req: RequestLike, url: string | null | undefined): string
-  /** Milliseconds since the epoch; injectable so tests can move time. */
+  /** Milliseconds since the epoch from the server's one clock (`clock.now()`). */
   now(): number
+  /** The server's clock: tests inject its base, development moves it by an offset. */
+  clock: Clock
   /** Console line for things a developer should see (SMS codes in development). */
   log(line: string): void
   /** Attempt counters per phone and per client address. */
@@ -37,6 +40,7 @@ export interface ContextOptions {
 }
 
 export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {}): AppContext {
+  const clock = makeClock(opts.now ?? Date.now)
   const ctx: AppContext = {
     db,
     settings,
@@ -52,8 +56,9 @@ export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {
       if (!url) return ''
       return url.startsWith('/') ? `${ctx.publicBase(req)}${url}` : url
     },
-    now: opts.now ?? Date.now,
-    limits: makeLimiter(settings, opts.now ?? Date.now),
+    now: clock.now,
+    clock,
+    limits: makeLimiter(settings, clock.now),
     log: opts.log ?? ((line) => console.log(line)),
   }
   return ctx
