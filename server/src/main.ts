@@ -1,9 +1,16 @@
-import { loadSettings } from './config.ts'
+import { loadSettings, SettingsError, type Settings } from './config.ts'
 import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 
-const settings = loadSettings()
+let settings: Settings
+try {
+  settings = loadSettings()
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(e.message)
+  process.exit(1)
+}
 const db = openDb(settings.dbFile)
 seedIfEmpty(db, settings.mode)
 const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1' })
