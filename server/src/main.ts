@@ -2,6 +2,7 @@ import { loadSettings, SettingsError, type Settings } from './config.ts'
 import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
+import { makeConnectors } from './connectors/index.ts'
 
 let settings: Settings
 try {
@@ -13,7 +14,9 @@ try {
 }
 const db = openDb(settings.dbFile)
 seedIfEmpty(db, settings.mode)
-const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1' })
+const log = (line: string) => console.log(line)
+const connectors = settings.connectors ? makeConnectors(settings.connectors, log) : undefined
+const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1', connectors, log })
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Zarvo (${settings.mode}) listening on http://localhost:${settings.port}/  database ${settings.dbFile}`)
 

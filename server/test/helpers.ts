@@ -5,12 +5,15 @@ import type { DB } from '../src/db/index.ts'
 import { openDb } from '../src/db/index.ts'
 import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { issueToken } from '../src/domain/sessions.ts'
+import type { Connectors } from '../src/connectors/index.ts'
 
 export interface MakeAppOptions {
   /** A clock the test moves; `clock.now` starts at a fixed instant. */
   clock?: { now: number }
   /** Receives console lines (SMS codes); silent when absent. */
   log?: (line: string) => void
+  /** Production's outside services, pointed at fakes. */
+  connectors?: Connectors
 }
 
 /**
@@ -48,6 +51,7 @@ export async function makeApp(env: Record<string, string> = {}, opts: MakeAppOpt
   const app = await buildApp(db, settings, {
     now: clock ? () => clock.now : undefined,
     log: opts.log ?? (() => {}),
+    connectors: opts.connectors,
   })
   return { app, db, settings }
 }
