@@ -8,8 +8,11 @@ import { makeLimiter, type Limiter } from './domain/limits.ts'
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
 
-/** Hands an SMS code to whoever delivers it (the development outbox; a gateway in production). */
-export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void
+/**
+ * Hands an SMS code to whoever delivers it (the development outbox; a provider in production).
+ * A refusal to show is thrown as an ApiError; any other failure reads as "短信发送失败".
+ */
+export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void | Promise<void>
 
 export interface AppContext {
   db: DB
