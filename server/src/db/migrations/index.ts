@@ -12,6 +12,7 @@ import { earningKinds } from './600_earning_kinds.ts'
 import { wallet } from './800_wallet.ts'
 import { profileHelp } from './900_profile_help.ts'
 import { versionBuildLink } from './950_version_build_link.ts'
+import { operators } from './970_operators.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   wallet,
   profileHelp,
   versionBuildLink,
+  operators,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
