@@ -1,10 +1,9 @@
 // The balance screen's amount rule and its fixed guide and glossary.
 import { amountOrZero } from '@/utils/goods'
 
-/** The withdrawable amount as sent, or "0" when it is absent, 0 or empty. */
+/** The withdrawable amount as sent ("0.00" stays "0.00"), or "0" when it is absent or empty. */
 export function balanceText(v: unknown): string {
-  const a = amountOrZero(v)
-  return Number(a) === 0 ? '0' : String(a)
+  return String(amountOrZero(v))
 }
 
 export const GUIDE = [
