@@ -1,7 +1,7 @@
 import { loadSettings } from './config.ts'
 import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
-import { seedIfEmpty } from './db/seed/index.ts'
+import { seedIfEmpty } from './seed/index.ts'
 
 const settings = loadSettings()
 const db = openDb(settings.dbFile)

@@ -37,11 +37,11 @@ export function innerPrice(rec: GoodsRecord): Amount {
   return ''
 }
 
-/** The detail card's "内购价": the after-coupon price, else the rebate price when the former is missing, empty or 0. */
+/** The detail card's "内购价": the after-coupon price, else the rebate price when the former is missing or zero ("0.00" too). */
 export function cardInnerPrice(rec: GoodsRecord): Amount {
   const c = rec.lowestCouponPrice
-  if (c === undefined || c === null || c === '' || c === 0) return rec.commissionPrice ?? ''
-  return c
+  if (!isNonZero(c)) return rec.commissionPrice ?? ''
+  return c as Amount
 }
 
 /** Coupon value: list records name it couponDiscount, the detail form couponDisCount. */

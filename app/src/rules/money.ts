@@ -1,4 +1,4 @@
-// How amounts show: as the backend sent them, an absent one as 0, the balance as "0" when empty.
+// How amounts show: as the backend sent them, an absent one as 0, the balance too.
 import { moneySymbol } from '@/config/constData'
 
 /** An amount as sent; an absent one (missing, null, "") is 0. */
@@ -11,8 +11,7 @@ export function money(v: unknown): string {
   return moneySymbol + String(amountOrZero(v))
 }
 
-/** The withdrawable amount as sent, or "0" when it is absent, 0 or empty. */
+/** The withdrawable amount as sent ("0.00" stays "0.00"), or "0" when it is absent or empty. */
 export function balanceText(v: unknown): string {
-  const a = amountOrZero(v)
-  return Number(a) === 0 ? '0' : String(a)
+  return String(amountOrZero(v))
 }

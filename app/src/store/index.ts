@@ -119,6 +119,8 @@ export function createSessionStore({ storage, tabBar, http }: StoreDeps): Sessio
       state.userInfo = {}
       storage.remove(STORAGE_KEYS.accessToken)
       storage.remove(STORAGE_KEYS.userInfo)
+      // Another member signing in on this phone must not see these figures.
+      storage.remove(STORAGE_KEYS.memberFigures)
       tabBar.removeBadge(notifyIndex)
       tabBar.removeBadge(cartIndex)
     },

@@ -11,7 +11,7 @@ import { memberById, memberByMobile } from '../domain/members.ts'
 import { yuan } from '../domain/money.ts'
 import { orderOfLink, recordPurchase, type OrderStatus } from '../domain/orders.ts'
 import { ApiError } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture } from '../domain/mediaPaths.ts'
 import { escapeHtml as esc } from '../escape.ts'
 
 const STATUS_NAMES = ['待支付', '已付款', '已完成', '无效']

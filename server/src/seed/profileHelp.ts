@@ -1,6 +1,6 @@
 // The about list with its articles and the help index (reference data), and the demo member's
 // feedback, one entry replied (development only).
-import type { DB } from '../types.ts'
+import type { DB } from '../db/types.ts'
 
 const ABOUT: { title: string; content: string; article: string }[] = [
   {

@@ -1,7 +1,7 @@
 // The demo order history: months of orders in every state for a few members, their fans and
 // their friends, relative to the day the database is seeded. Pure: the seed writes the plan.
-import { isSettledBy, settleTimeOf } from '../../domain/earningRules.ts'
-import { beijingMidnight, beijingTime as timeText } from '../../domain/time.ts'
+import { isSettledBy, settleTimeOf } from '../domain/earningRules.ts'
+import { beijingMidnight, beijingTime as timeText } from '../domain/time.ts'
 
 export interface PlannedOrder {
   jdOrderId: string

@@ -1,6 +1,6 @@
 // Articles of the my page and of the home channels of kind 3. `{media}` stands for the media base
 // the answer carries; each picture is drawn by the server (/media/topic/<name>.svg).
-import type { DB } from '../types.ts'
+import type { DB } from '../db/types.ts'
 
 export interface TopicSeed {
   subject: string

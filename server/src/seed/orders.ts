@@ -1,9 +1,9 @@
 // Demo orders: months of history in every state for the demo member, their fans, their inviter
 // and a few others; bought by friends through the members' links and by the members themselves.
-import type { DB } from '../types.ts'
-import type { GoodsRow } from '../../domain/goods.ts'
-import { linkFor } from '../../domain/links.ts'
-import { recordPurchase } from '../../domain/orders.ts'
+import type { DB } from '../db/types.ts'
+import type { GoodsRow } from '../domain/goods.ts'
+import { linkFor } from '../domain/links.ts'
+import { recordPurchase } from '../domain/orders.ts'
 import { planDemoOrders, type PlanMember } from './orderPlan.ts'
 
 const DEMO_MOBILE = '13800000001'

@@ -1,6 +1,6 @@
 // Demo members and the WeChat test identities. Deterministic: the same rows on every fresh database.
-import { avatarPath } from '../../media/paths.ts'
-import type { DB } from '../types.ts'
+import { avatarPath } from '../domain/mediaPaths.ts'
+import type { DB } from '../db/types.ts'
 
 interface SeedMember {
   account: string

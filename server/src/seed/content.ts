@@ -1,5 +1,5 @@
 // The sign-in agreements, the guide article and the version record.
-import type { DB } from '../types.ts'
+import type { DB } from '../db/types.ts'
 
 const userAgreement = `<h3>Zarvo 用户协议</h3>
 <p>欢迎使用 Zarvo。本协议是您与 Zarvo 之间关于注册、登录和使用 Zarvo 服务的约定。请您在注册前仔细阅读；您完成注册即表示已阅读并同意本协议的全部内容。</p>

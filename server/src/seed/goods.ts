@@ -1,7 +1,7 @@
 // Demo goods and the goods lists, generated from fixed tables and a seeded PRNG: the same on every run.
-import type { DB } from '../types.ts'
-import type { GoodsRow } from '../../domain/goods.ts'
-import { goodsPicture } from '../../media/paths.ts'
+import type { DB } from '../db/types.ts'
+import type { GoodsRow } from '../domain/goods.ts'
+import { goodsPicture } from '../domain/mediaPaths.ts'
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function prng(seed: number): () => number {

@@ -1,6 +1,6 @@
 // Home banners, channels and ads, pointing at seeded goods.
-import type { DB } from '../types.ts'
-import type { GoodsRow } from '../../domain/goods.ts'
+import type { DB } from '../db/types.ts'
+import type { GoodsRow } from '../domain/goods.ts'
 
 export const TOPIC_TITLES = ['新人攻略', '推广技巧']
 

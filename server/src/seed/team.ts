@@ -1,7 +1,7 @@
 // Team members beyond the sign-in demo members: the JD joint account (every team's default tutor), more fans of the main demo member across tiers (some without a WeChat id), fans of fans
 // for the fission count, and a member invited by the JD joint account who has no WeChat id yet.
-import { avatarPath } from '../../media/paths.ts'
-import type { DB } from '../types.ts'
+import { avatarPath } from '../domain/mediaPaths.ts'
+import type { DB } from '../db/types.ts'
 
 /** Invite code of the JD joint account (tier -1), the tutor of members who have no other. */
 export const JD_JOINT_ACCOUNT = 'JDLY88'
