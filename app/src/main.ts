@@ -24,6 +24,7 @@ function start(kit: Platform<Route>) {
   registerSharedComponents(app)
   app.mount('#app')
   void launch(services)
-  // The shared components the first screen did not need, fetched once the launch has settled.
-  setTimeout(() => void prefetchSharedComponents().catch(() => undefined), 3000)
+  // The shared components the first screen did not need, fetched once the app is idle.
+  const idle = kit.idle?.() ?? new Promise<void>((resolve) => setTimeout(resolve, 3000))
+  void idle.then(() => prefetchSharedComponents()).catch(() => undefined)
 }
