@@ -27,6 +27,8 @@ export interface AppContext {
   limits: Limiter
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the push stand-in in development: told when a token is revoked, so its streams close. */
+  sessionEnded?: (token: string) => void
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
   appBuildOverride?: (urlPath: string) => { type: string; body: string } | undefined
 }
