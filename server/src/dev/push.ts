@@ -1,9 +1,10 @@
 // Push stand-in: a signed-in app listens on a stream of server-sent events, and a developer (or a
-// browser test) sends a message to a member's running apps with POST /dev/push.
+// browser test) sends a message to a member's running apps with POST /dev/push. The console's
+// pushes reach the same streams.
 import type { RoutePlugin } from '../context.ts'
-import { memberByMobile } from '../domain/members.ts'
+import { sendPush } from '../domain/pushes.ts'
 import { memberByToken } from '../domain/sessions.ts'
-import { notFound, ok } from '../envelope.ts'
+import { ok } from '../envelope.ts'
 import { bearerOf, signedIn } from '../http/access.ts'
 import { mobileField, noQuery } from '../http/fields.ts'
 
@@ -24,6 +25,13 @@ interface Stream {
 export const devPushRoutes: RoutePlugin = (app, ctx) => {
   const streams = new Map<number, Set<Stream>>()
   const all = () => [...streams.values()].flatMap((set) => [...set])
+  ctx.pushSender = {
+    deliver(memberIds, message) {
+      const targets = memberIds === 'all' ? all() : memberIds.flatMap((id) => [...(streams.get(id) ?? [])])
+      for (const s of targets) s.send(`data: ${message}\n\n`)
+      return targets.length
+    },
+  }
 
   // Sign-out ends the streams of that token at once; an expired one ends at the next heartbeat.
   ctx.sessionEnded = (token) => {
@@ -88,13 +96,7 @@ export const devPushRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const { mobile, content, title, payload } = req.body
-      const member = memberByMobile(ctx.db, mobile)
-      if (!member) throw notFound('该手机号未注册')
-      // As a push service delivers it to an Android app: the content as JSON text, the text to show.
-      const msg = JSON.stringify({ title, content, payload: JSON.stringify(payload ?? {}) })
-      const targets = [...(streams.get(member.id) ?? [])]
-      for (const s of targets) s.send(`data: ${msg}\n\n`)
-      return ok({ delivered: targets.length })
+      return ok({ delivered: sendPush(ctx, { mobile, content, title, payload: payload ?? {} }).delivered })
     },
   )
 }

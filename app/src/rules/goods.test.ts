@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord } from '@/types/records'
 import {
+  cardInnerPrice,
   detailCopyText,
   hasChip,
   imageList,
   innerPrice,
   isNonZero,
   listCopyText,
-  money,
   priceLines,
   promotionFee,
   promotionLinkBody,
   shopLabel,
 } from './goods'
+import { money } from './money'
 
 const RULE = '—'.repeat(15)
 
@@ -67,6 +68,16 @@ describe('price lines and inner-purchase price', () => {
     expect(priceLines(rec).map((l) => [l.label, l.value])).toEqual(lines)
     expect(innerPrice(rec)).toEqual(inner)
   })
+})
+
+describe("the detail card's inner-purchase price", () => {
+  it.each<[string, GoodsRecord, unknown]>([
+    ['after-coupon price', { lowestCouponPrice: '89.00', commissionPrice: '85.50' }, '89.00'],
+    ['"0.00" counts as zero: the rebate price', { lowestCouponPrice: '0.00', commissionPrice: '12.90' }, '12.90'],
+    ['the number 0: the rebate price', { lowestCouponPrice: 0, commissionPrice: 12.9 }, 12.9],
+    ['missing: the rebate price', { commissionPrice: '9.90' }, '9.90'],
+    ['neither', { salePrice: 99 }, ''],
+  ])('%s', (_, rec, want) => expect(cardInnerPrice(rec)).toEqual(want))
 })
 
 describe('amounts as sent', () => {

@@ -1,5 +1,6 @@
 // Display rules of a goods record, shared by every screen that shows a good.
-import { lookupLabel, moneySymbol, shopType } from '@/config/constData'
+import { lookupLabel, shopType } from '@/config/constData'
+import { amountOrZero } from './money'
 import type { Amount, GoodsRecord } from '@/types/records'
 
 /** Shop-type label of `owner`; the empty text for an unknown code. */
@@ -24,16 +25,6 @@ export function hasChip(v: unknown): boolean {
   return Number.isNaN(n) || n !== 0
 }
 
-/** An amount as sent; an absent one (missing, null, "") is 0. */
-export function amountOrZero<T>(v: T | undefined | null | ''): T | 0 {
-  return v === undefined || v === null || v === '' ? 0 : v
-}
-
-/** "￥" + amount, as sent. */
-export function money(v: unknown): string {
-  return moneySymbol + String(amountOrZero(v))
-}
-
 /** Promotion earnings: `promotionFee`, or 0 when missing. */
 export function promotionFee(rec: GoodsRecord): Amount {
   return amountOrZero(rec.promotionFee)
@@ -46,11 +37,11 @@ export function innerPrice(rec: GoodsRecord): Amount {
   return ''
 }
 
-/** The detail card's "内购价": the after-coupon price, else the rebate price when the former is missing, empty or 0. */
+/** The detail card's "内购价": the after-coupon price, else the rebate price when the former is missing or zero ("0.00" too). */
 export function cardInnerPrice(rec: GoodsRecord): Amount {
   const c = rec.lowestCouponPrice
-  if (c === undefined || c === null || c === '' || c === 0) return rec.commissionPrice ?? ''
-  return c
+  if (!isNonZero(c)) return rec.commissionPrice ?? ''
+  return c as Amount
 }
 
 /** Coupon value: list records name it couponDiscount, the detail form couponDisCount. */
