@@ -8,8 +8,16 @@ import { makeLimiter, type Limiter } from './domain/limits.ts'
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
 
-/** Hands an SMS code to whoever delivers it (the development outbox; a gateway in production). */
-export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void
+/** Hands a push message (JSON text) to the members' devices; answers how many it reached. */
+export interface PushSender {
+  deliver(memberIds: number[] | 'all', message: string): number
+}
+
+/**
+ * Hands an SMS code to whoever delivers it (the development outbox; a provider in production).
+ * A refusal to show is thrown as an ApiError; any other failure reads as "短信发送失败".
+ */
+export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void | Promise<void>
 
 export interface AppContext {
   db: DB
@@ -30,6 +38,8 @@ export interface AppContext {
   limits: Limiter
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the push stand-in in development; undefined means no push service: messages are kept, reaching nobody. */
+  pushSender?: PushSender
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
   appBuildOverride?: (urlPath: string) => { type: string; body: string } | undefined
 }

@@ -1,6 +1,6 @@
 // An order's life as JD reports it, and the ledger each change leaves.
 import { openDb, type DB } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 import { linkFor } from '../src/domain/links.ts'
 import {
   applyOrderReport,

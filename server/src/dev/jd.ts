@@ -16,7 +16,7 @@ import { settleTimeOf } from '../domain/earningRules.ts'
 import { beijingTime } from '../domain/time.ts'
 import { changeOrder, INVALID_CODES } from './lifecycle.ts'
 import { ApiError } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture } from '../domain/mediaPaths.ts'
 import { escapeHtml as esc } from '../escape.ts'
 
 const STATUS_NAMES = ['待支付', '已付款', '已完成', '无效']

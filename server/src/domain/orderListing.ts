@@ -2,7 +2,7 @@
 // keyword (goods name or JD order number) and order-time range, newest first.
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture } from './mediaPaths.ts'
 import { dayStart, parseDay } from './earningRules.ts'
 import { yuan } from './money.ts'
 import { orderEarns } from './orderLifecycle.ts'

@@ -13,6 +13,7 @@ import { wallet } from './800_wallet.ts'
 import { profileHelp } from './900_profile_help.ts'
 import { versionBuildLink } from './950_version_build_link.ts'
 import { orderLifecycle } from './960_order_lifecycle.ts'
+import { operators } from './970_operators.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   profileHelp,
   versionBuildLink,
   orderLifecycle,
+  operators,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
