@@ -4,6 +4,7 @@ import type { Settings } from './config.ts'
 import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
+import { startSettlement } from './settlement.ts'
 import { smsSenderOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
@@ -138,6 +139,12 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
 
   // Refuse to start with a route that declares no access or has no schema.
   routeTable(app)
+  // Finished orders become withdrawable as the server's clock passes their settlement day.
+  let stopSettlement: (() => void) | undefined
+  app.addHook('onReady', async () => {
+    stopSettlement = startSettlement(ctx)
+  })
+  app.addHook('onClose', async () => stopSettlement?.())
   return app
 }
 
