@@ -12,6 +12,7 @@ import { earningKinds } from './600_earning_kinds.ts'
 import { wallet } from './800_wallet.ts'
 import { profileHelp } from './900_profile_help.ts'
 import { versionBuildLink } from './950_version_build_link.ts'
+import { wechatMpScenes } from './970_wechat_mp_scenes.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   wallet,
   profileHelp,
   versionBuildLink,
+  wechatMpScenes,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
