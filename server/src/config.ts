@@ -47,6 +47,13 @@ export interface Settings {
   cardKey: string
   /** Production only: the outside services and how to reach them. */
   connectors?: ConnectorSettings
+  /** Folder of the built operator console (served under /admin/). */
+  adminDist: string
+  /** Minutes an operator session lives without a request. */
+  operatorIdleMinutes: number
+  /** Most operator sign-in attempts (refused ones included) per account, and per client address, in 15 minutes. */
+  operatorSignInAccountCap: number
+  operatorSignInAddressCap: number
 }
 
 export interface JdSettings {
@@ -173,6 +180,10 @@ function baseSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
     trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
     withdrawalMinCents: withdrawalMin(env.ZARVO_WITHDRAWAL_MIN_YUAN ?? '10'),
     cardKey: env.ZARVO_CARD_KEY ?? '',
+    adminDist: env.ZARVO_ADMIN_DIST ?? path.join(repoRoot, 'admin', 'dist'),
+    operatorIdleMinutes: Number(env.ZARVO_OPERATOR_IDLE_MINUTES ?? 30),
+    operatorSignInAccountCap: Number(env.ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP ?? 5),
+    operatorSignInAddressCap: Number(env.ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP ?? 20),
   }
 }
 

@@ -1,7 +1,7 @@
 import { loadSettings, SettingsError, type Settings } from './config.ts'
 import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
-import { seedIfEmpty } from './db/seed/index.ts'
+import { seedIfEmpty } from './seed/index.ts'
 import { makeConnectors } from './connectors/index.ts'
 
 let settings: Settings

@@ -3,7 +3,7 @@ import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import type { DB } from '../src/db/index.ts'
 import { openDb } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 import { issueToken } from '../src/domain/sessions.ts'
 import type { Connectors } from '../src/connectors/index.ts'
 

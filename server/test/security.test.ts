@@ -9,7 +9,7 @@ import zlib from 'node:zlib'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDb } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 import { countRows, makeApp } from './helpers.ts'
 
 const json = { 'content-type': 'application/json' }

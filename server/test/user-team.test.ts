@@ -1,7 +1,7 @@
 // The team: fans by kind with masked phones, the member-tab counts, inviter and tutor, and
 // the WeChat id a member fills in.
 import type { DB } from '../src/db/index.ts'
-import { NEW_MEMBER_MOBILE } from '../src/db/seed/team.ts'
+import { NEW_MEMBER_MOBILE } from '../src/seed/team.ts'
 import { issueToken } from '../src/domain/sessions.ts'
 import { bearer, makeApp, type App } from './helpers.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
-import { mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, settle } from '@/test-utils'
 import type { RecordedRequest } from '@/kit/testing'
 import MyProfit from './myProfit.vue'
 import IncomeDetails from './IncomeDetails/IncomeDetails.vue'
@@ -34,6 +34,17 @@ describe('my earnings', () => {
     expect(tp.seen.requests.map((r) => r.query?.ststus)).toEqual([0, 1, 2])
     expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('近30天预估总收益￥2.00')
     expect(wrapper.find('.mp-foot').text()).toContain('2020-2-5 ~ 2020-3-5')
+  })
+
+  it('a failed load shows unknown figures, not ￥0, until a retry brings them', async () => {
+    const { wrapper, tp } = await mountScreen(MyProfit, { route: '/pageProfit/myProfit', signedIn: true, setup: (tp) => tp.http.respond('/', fail(0, '网络不可用')) })
+    expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('本月预估总收益--')
+    expect(wrapper.text()).not.toContain('￥0')
+    tp.http.respond('/', ok({ estimateAllProfit: '7.10' }))
+    await wrapper.find('.mp-retry__go').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('本月预估总收益￥7.10')
+    expect(wrapper.find('.mp-retry').exists()).toBe(false)
   })
 
   it('rows open income details with the kind title; the sheets open', async () => {

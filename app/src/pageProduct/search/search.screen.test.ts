@@ -56,6 +56,14 @@ describe('search screen', () => {
     expect(tp.seen.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pageProduct/product/product?skuId=100012043978' })
   })
 
+  it('signed out, a JD link is searched as usual, not sent to sign-in', async () => {
+    const { tp } = await searchFor('https://item.m.jd.com/product/100012043978.html', {
+      setup: (tp) => tp.http.respond(`GET ${API.JD_DETAILS}/100012043978`, ok({ skuId: 100012043978 })),
+    })
+    expect(tp.seen.navigations).toHaveLength(1)
+    expect(tp.seen.navigations[0]).toMatchObject({ kind: 'navigateTo', url: expect.stringMatching(/^\/pageProduct\/product\/list\?type=search&keyword=/) })
+  })
+
   it('a SKU the catalogue lacks is searched as text, with no message', async () => {
     const { tp } = await searchFor('100012043978', {
       signedIn: true,
