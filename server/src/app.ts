@@ -5,7 +5,7 @@ import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
 import { startSettlement } from './settlement.ts'
-import { smsSenderOf, type Connectors } from './connectors/index.ts'
+import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
@@ -81,7 +81,12 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   })
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
-  if (settings.mode === 'production' && opts.connectors?.sms) ctx.smsSender = smsSenderOf(opts.connectors.sms)
+  if (settings.mode === 'production') {
+    const c = opts.connectors ?? {}
+    if (c.sms) ctx.smsSender = smsSenderOf(c.sms)
+    if (c.wechat) ctx.wechat = wechatOf(c.wechat)
+    ctx.miniProgram = c.miniProgram
+  }
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
