@@ -36,6 +36,14 @@ describe('my earnings', () => {
     expect(wrapper.find('.mp-foot').text()).toContain('2020-2-5 ~ 2020-3-5')
   })
 
+  it('counts its dates in Beijing time, whatever zone the phone is set to', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 01:00 on 1 April in Beijing, still 31 March in most of the world.
+    vi.setSystemTime(new Date('2020-03-31T17:00:00Z'))
+    const { wrapper } = await mountScreen(MyProfit, { route: '/pageProfit/myProfit', signedIn: true, setup: (tp) => tp.http.respond('/', ok({})) })
+    expect(wrapper.find('.mp-foot').text()).toContain('*统计包含2020-4-01 ~ 2020-4-01 日的数据')
+  })
+
   it('a failed load shows unknown figures, not ￥0, until a retry brings them', async () => {
     const { wrapper, tp } = await mountScreen(MyProfit, { route: '/pageProfit/myProfit', signedIn: true, setup: (tp) => tp.http.respond('/', fail(0, '网络不可用')) })
     expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('本月预估总收益--')
