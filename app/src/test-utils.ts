@@ -16,7 +16,7 @@ import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from 
 import { withQuery } from '@/kit/url'
 import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
-import { sharedComponents } from '@/common/components'
+import { sharedComponents } from '@/components'
 import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
 import type { UserRecord } from '@/types/records'

@@ -4,6 +4,7 @@ import type { Settings } from './config.ts'
 import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
+import { smsSenderOf, type Connectors } from './connectors/index.ts'
 import { ApiError, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
@@ -16,6 +17,8 @@ import { staticRoutes } from './static.ts'
 import { securityHooks } from './http/security.ts'
 
 export interface BuildOptions extends ContextOptions {
+  /** Production's outside services (main.ts makes them from the settings; tests point them at fakes). */
+  connectors?: Connectors
   logger?: boolean
   /** Where the request log goes (stdout when absent). */
   logStream?: { write(line: string): void }
@@ -77,6 +80,7 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   })
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
+  if (settings.mode === 'production' && opts.connectors?.sms) ctx.smsSender = smsSenderOf(opts.connectors.sms)
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

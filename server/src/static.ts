@@ -1,4 +1,4 @@
-// The built app at "/", the handbook page at "/qs/" (and the benchmark's reference page); the API
+// The built app at "/", the operator console at "/admin/", the handbook page at "/qs/" (and the benchmark's reference page); the API
 // answers its own paths first.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -42,6 +42,27 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       const over = ctx.appBuildOverride?.(req.url.split('?')[0])
       if (over) return reply.type(over.type).header('cache-control', 'no-cache').send(over.body)
     })
+
+    // The operator console, a build of its own; its API is under /admin/api/.
+    const adminRoot = ctx.settings.adminDist
+    if (fs.existsSync(path.join(adminRoot, 'index.html'))) {
+      await scope.register(fastifyStatic, {
+        root: adminRoot,
+        prefix: '/admin/',
+        index: ['index.html'],
+        preCompressed: true,
+        decorateReply: false,
+        setHeaders(res, file) {
+          if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+          else res.header('cache-control', 'no-cache')
+        },
+      })
+    } else {
+      scope.get('/admin/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+        reply.type('text/html').send('<p>The console is not built yet: run <code>npm run build -w admin</code>.</p>'),
+      )
+    }
+    scope.get('/admin', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/admin/'))
 
     const root = ctx.settings.appDist
     if (!fs.existsSync(path.join(root, 'index.html'))) {

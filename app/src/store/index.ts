@@ -6,7 +6,7 @@ import { cartIndex, defaultTheme, notifyIndex } from '@/config/constData'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { KVStore, TabBar } from '@/kit/types'
 import type { HttpClient } from '@/utils/request'
-import { isCount, isObject } from '@/utils/values'
+import { isCount, isObject } from '@/rules/values'
 import type { UserRecord } from '@/types/records'
 
 export interface Theme {

@@ -5,7 +5,7 @@ import type { Installer, JDPlugin, System, UI } from '@/kit/types'
 import type { AdRecord } from '@/types/records'
 import type { MRouter } from '@/common/router'
 import type { HttpClient } from '@/utils/request'
-import { isObject, parseObject } from '@/utils/values'
+import { isObject, parseObject } from '@/rules/values'
 import { openInJD } from './jd'
 
 export const LINK_FAILED_TEXT = '转链接失败'

@@ -9,7 +9,8 @@ import { goodsBySku, paidCents, type GoodsRow } from '../domain/goods.ts'
 import { linkByToken, linkPath, type PromotionLink } from '../domain/links.ts'
 import { memberById, memberByMobile } from '../domain/members.ts'
 import { yuan } from '../domain/money.ts'
-import { orderOfLink, recordPurchase, type OrderStatus } from '../domain/orders.ts'
+import { recordPurchase } from '../domain/orderLifecycle.ts'
+import { orderOfLink, type OrderStatus } from '../domain/orders.ts'
 import { ApiError } from '../envelope.ts'
 import { goodsPicture } from '../domain/mediaPaths.ts'
 import { escapeHtml as esc } from '../escape.ts'
@@ -149,6 +150,7 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
             quantity,
             status: status as OrderStatus,
             at: new Date(ctx.now()),
+            now: ctx.now(),
             linkId: link.id,
             promoterId: link.member_id,
             buyerMemberId: buyer?.id ?? null,

@@ -1,9 +1,10 @@
 // Push stand-in: a signed-in app listens on a stream of server-sent events, and a developer (or a
-// browser test) sends a message to a member's running apps with POST /dev/push.
+// browser test) sends a message to a member's running apps with POST /dev/push. The console's
+// pushes reach the same streams.
 import type { ServerResponse } from 'node:http'
 import type { RoutePlugin } from '../context.ts'
-import { memberByMobile } from '../domain/members.ts'
-import { notFound, ok } from '../envelope.ts'
+import { sendPush } from '../domain/pushes.ts'
+import { ok } from '../envelope.ts'
 import { signedIn } from '../http/access.ts'
 import { mobileField, noQuery } from '../http/fields.ts'
 
@@ -11,6 +12,13 @@ const HEARTBEAT_MS = 25_000
 
 export const devPushRoutes: RoutePlugin = (app, ctx) => {
   const streams = new Map<number, Set<ServerResponse>>()
+  ctx.pushSender = {
+    deliver(memberIds, message) {
+      const targets = (memberIds === 'all' ? [...streams.values()] : memberIds.map((id) => streams.get(id) ?? new Set<ServerResponse>())).flatMap((s) => [...s])
+      for (const res of targets) res.write(`data: ${message}\n\n`)
+      return targets.length
+    },
+  }
 
   app.get('/dev/push/stream', { config: { access: 'member' }, schema: noQuery }, async (req, reply) => {
     const member = signedIn(req)
@@ -48,13 +56,7 @@ export const devPushRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const { mobile, content, title, payload } = req.body
-      const member = memberByMobile(ctx.db, mobile)
-      if (!member) throw notFound('该手机号未注册')
-      // As a push service delivers it to an Android app: the content as JSON text, the text to show.
-      const msg = JSON.stringify({ title, content, payload: JSON.stringify(payload ?? {}) })
-      const targets = [...(streams.get(member.id) ?? [])]
-      for (const res of targets) res.write(`data: ${msg}\n\n`)
-      return ok({ delivered: targets.length })
+      return ok({ delivered: sendPush(ctx, { mobile, content, title, payload: payload ?? {} }).delivered })
     },
   )
 }

@@ -15,6 +15,12 @@ export function seedHomeFeeds(db: DB, goods: GoodsRow[]): void {
     ['超市囤货日', firstOf(1320)],
   ].forEach(([title, sku], n) => insBanner.run(n + 1, n + 1, title, sku))
 
+  seedChannels(db)
+  seedAds(db, byRank)
+}
+
+/** The home channels: Jingfen lists, searches, topics and a platform entry. They name no good. */
+export function seedChannels(db: DB): void {
   const insChannel = db.prepare('INSERT INTO channels (id, sort, elite_name, elite_image_url, type, jump_param) VALUES (?, ?, ?, ?, ?, ?)')
   ;(
     [
@@ -30,6 +36,9 @@ export function seedHomeFeeds(db: DB, goods: GoodsRow[]): void {
     ] as const
   ).forEach(([name, icon, type, param], n) => insChannel.run(n + 1, n + 1, name, `/channel/${icon}.png`, type, JSON.stringify(param)))
 
+}
+
+function seedAds(db: DB, byRank: GoodsRow[]): void {
   const adSku = byRank.find((g) => g.coupon_discount_cents && g.jd_category_id === 737)!
   const adSku2 = byRank.find((g) => g.user_commission_cents && g.jd_category_id === 16750)!
   const adSku3 = byRank.find((g) => g.jd_category_id === 1316)!

@@ -3,7 +3,7 @@ import { tx } from '../db/index.ts'
 import type { DB } from '../db/types.ts'
 import { seedContent } from './content.ts'
 import { buildGoods, seedGoods } from './goods.ts'
-import { seedHomeFeeds } from './homeFeeds.ts'
+import { seedChannels, seedHomeFeeds } from './homeFeeds.ts'
 import { seedMembers } from './members.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoOrders } from './orders.ts'
@@ -14,23 +14,26 @@ const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM 
 
 /**
  * Deterministic data, written once into an empty database: reference data (articles, versions,
- * goods, home feeds) always; the demo members and their orders only in development, since their
- * invite codes and phones are published.
+ * channels) always; the demo goods with their banners and ads, and the demo members and their
+ * orders, only in development: production's goods come from JD, and the demo members' invite
+ * codes and phones are published.
  */
 export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
-  if (count(db, 'members') > 0 || count(db, 'goods') > 0) return
+  if (count(db, 'members') > 0 || count(db, 'goods') > 0 || count(db, 'topics') > 0) return
   tx(db, () => {
-    const goods = buildGoods()
     seedContent(db)
     seedTopics(db)
+    seedAboutHelp(db)
+    if (mode === 'production') {
+      seedChannels(db)
+      return
+    }
+    const goods = buildGoods()
     seedGoods(db, goods)
     seedHomeFeeds(db, goods)
-    seedAboutHelp(db)
-    if (mode === 'development') {
-      seedMembers(db)
-      seedTeam(db)
-      seedDemoOrders(db, goods)
-      seedDemoFeedback(db)
-    }
+    seedMembers(db)
+    seedTeam(db)
+    seedDemoOrders(db, goods)
+    seedDemoFeedback(db)
   })
 }

@@ -3,7 +3,7 @@
 import type { DB } from '../db/types.ts'
 import type { GoodsRow } from '../domain/goods.ts'
 import { linkFor } from '../domain/links.ts'
-import { recordPurchase } from '../domain/orders.ts'
+import { recordPurchase } from '../domain/orderLifecycle.ts'
 import { planDemoOrders, type PlanMember } from './orderPlan.ts'
 
 const DEMO_MOBILE = '13800000001'
@@ -31,7 +31,9 @@ export function seedDemoOrders(db: DB, goods: Pick<GoodsRow, 'sku_id' | 'stock_n
   // Deterministic sequence; only the anchor day moves with the calendar.
   let s = 97
   const rand = () => (s = (s * 16807) % 2147483647) / 2147483647
-  for (const o of planDemoOrders(planMembers(db), sellable.length, now, rand)) {
+  // Recorded by order time, as JD would have reported them, so each buyer's first purchase is first.
+  const plan = planDemoOrders(planMembers(db), sellable.length, now, rand).sort((a, b) => a.orderTime.localeCompare(b.orderTime))
+  for (const o of plan) {
     const sku = sellable[o.goods]!.sku_id
     recordPurchase(db, {
       skuId: sku,

@@ -1,7 +1,7 @@
 // Pure rules of the product list: query → base parameters, the sort tabs, the filter and the
 // page request, and how an answered page changes the list.
 import type { GoodsRecord } from '@/types/records'
-import { isObject, parseObject } from '@/utils/values'
+import { isObject, parseObject } from '@/rules/values'
 
 export const EMPTY_TEXT = '该分类暂无商品'
 export const LOAD_FAILED = '加载失败，请下拉重试'

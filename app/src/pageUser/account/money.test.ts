@@ -2,13 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, sameColour, settle } from '@/test-utils'
 import { screenOptions } from '@/config/screenTable'
 import Screen from './money.vue'
-import { balanceText } from './money'
-
-describe('balance text', () => {
-  it.each([
-    [undefined, '0'], [null, '0'], ['', '0'], [0, '0'], ['0.00', '0.00'], ['88.50', '88.50'], [12.5, '12.5'],
-  ])('%j → %j', (v, want) => expect(balanceText(v)).toBe(want))
-})
 
 describe('balance screen', () => {
   const INFO = 'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo'

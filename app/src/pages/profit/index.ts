@@ -1,6 +1,6 @@
 // Display rules of the member tab: name, tier, masks and figures.
 import { memberType, moneySymbol } from '@/config/constData'
-import { balanceText } from '@/pageUser/account/money'
+import { balanceText } from '@/rules/money'
 
 /** A figure's stand-in while its card is masked. */
 export const FIGURE_MASK = '****'

@@ -4,7 +4,7 @@
 import { useServices } from '@/services'
 import { API } from '@/api'
 import { PRODUCT_ROUTE } from '@/components/kx-product-detail/detail'
-import { skuFromKeyword } from './search'
+import { skuFromKeyword } from '@/rules/search'
 
 export function useSkuJump(): (keyword: string) => Promise<boolean> {
   const { $http, $mStore, $mRouter } = useServices()

@@ -1,4 +1,5 @@
-// Pure rules of the search screen: the keyword history and the JD link / SKU recognition.
+// Search rules of the search screen and the goods list: the keyword history and the JD link / SKU
+// recognition.
 
 import { STORAGE_KEYS } from '@/config/storageKeys'
 

@@ -2,7 +2,7 @@
 import { API } from '@/api'
 import type { HttpClient } from '@/utils/request'
 import { RequestError } from '@/utils/request/error'
-import { readObject } from '@/utils/values'
+import { readObject } from '@/rules/values'
 
 export interface Referrer {
   userName: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountLine, earningsLine, invalidLink, statusName, traceLabel, type OrderRecord } from './lines'
+import { amountLine, earningsLine, invalidLink, statusName, traceLabel, type OrderRecord } from './orderLines'
 
 const settled: OrderRecord = { settleStatus: 2, jdActualCosPrice: '88.00', jdEstimateCosPrice: '90.00' }
 const unsettled: OrderRecord = { settleStatus: 0, jdActualCosPrice: '0.00', jdEstimateCosPrice: '90.00' }

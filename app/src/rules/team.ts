@@ -1,4 +1,5 @@
-// The fans screen's rules: its two kinds and the masked phone number.
+// The team (fans) as the fans screen and the address book list it: its two kinds, paging and the
+// masked phone number.
 
 /** One member of the team as `MY_MEMBER_PAGE` sends it. */
 export interface TeamMemberRecord {

@@ -5,7 +5,7 @@ import {
   listRequest,
   ordersOf,
   searchRequest,
-} from './productOrder'
+} from './orders'
 import { layoutPx } from '@/common/metrics'
 
 describe('order requests', () => {

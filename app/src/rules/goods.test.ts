@@ -8,12 +8,12 @@ import {
   innerPrice,
   isNonZero,
   listCopyText,
-  money,
   priceLines,
   promotionFee,
   promotionLinkBody,
   shopLabel,
 } from './goods'
+import { money } from './money'
 
 const RULE = '—'.repeat(15)
 

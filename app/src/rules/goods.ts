@@ -1,5 +1,6 @@
 // Display rules of a goods record, shared by every screen that shows a good.
-import { lookupLabel, moneySymbol, shopType } from '@/config/constData'
+import { lookupLabel, shopType } from '@/config/constData'
+import { amountOrZero } from './money'
 import type { Amount, GoodsRecord } from '@/types/records'
 
 /** Shop-type label of `owner`; the empty text for an unknown code. */
@@ -22,16 +23,6 @@ export function hasChip(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return false
   const n = Number(v)
   return Number.isNaN(n) || n !== 0
-}
-
-/** An amount as sent; an absent one (missing, null, "") is 0. */
-export function amountOrZero<T>(v: T | undefined | null | ''): T | 0 {
-  return v === undefined || v === null || v === '' ? 0 : v
-}
-
-/** "￥" + amount, as sent. */
-export function money(v: unknown): string {
-  return moneySymbol + String(amountOrZero(v))
 }
 
 /** Promotion earnings: `promotionFee`, or 0 when missing. */

@@ -1,6 +1,6 @@
 // What each line of a commission order shows. The order list and order search draw the same
 // lines, with a few differences named by the screen.
-import { amountOrZero } from '@/utils/goods'
+import { amountOrZero } from '@/rules/money'
 import { jdOrderStatus, lookupLabel, moneySymbol } from '@/config/constData'
 
 export type Amount = number | string

@@ -2,7 +2,7 @@
 // fills the metrics once the system answers; until then they are worked out here.
 import { computed, type ComputedRef } from 'vue'
 import { useServices } from '@/services'
-import { computeMetrics } from './metrics'
+import { computeMetrics } from '@/common/metrics'
 
 export interface Bars {
   platform: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskMobile, teamFinished } from './fans'
+import { maskMobile, teamFinished } from './team'
 
 describe('fans', () => {
   it.each([

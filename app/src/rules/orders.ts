@@ -1,5 +1,5 @@
 // Which request a page of commission orders is, and how the two order screens read their queries.
-import type { OrderKind, OrderRecord } from '@/components/kx-order-item/lines'
+import type { OrderKind, OrderRecord } from './orderLines'
 import { END_PLACEHOLDER, START_PLACEHOLDER } from '@/config/constData'
 
 export { END_PLACEHOLDER, START_PLACEHOLDER }

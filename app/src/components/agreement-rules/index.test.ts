@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fail, makeTestServices, ok, settle } from '@/test-utils'
 import type { RecordedRequest } from '@/kit/testing'
-import Rules from './rules.vue'
+import Rules from './index.vue'
 import { agreementContent } from './rules'
 
 describe('agreement content', () => {
