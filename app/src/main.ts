@@ -9,7 +9,7 @@ import { HOME_ROUTE, type Route } from './config/screenTable'
 import { tabs } from './config/tabs'
 import { createServices, globalProperties, SERVICES_KEY } from './services'
 import { launch } from './launch'
-import { prefetchSharedComponents, registerSharedComponents } from './common/components'
+import { prefetchSharedComponents, registerSharedComponents } from '@/components'
 import { hostConfig } from './config/hosts'
 import { BRANDING } from './config/brand'
 

@@ -1,4 +1,4 @@
-// The built app at "/", the handbook page at "/qs/" (and the benchmark's reference page); the API
+// The built app at "/", the operator console at "/admin/", the handbook page at "/qs/" (and the benchmark's reference page); the API
 // answers its own paths first.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,6 +7,7 @@ import type { RoutePlugin } from './context.ts'
 import { handbookHtml } from './handbook.ts'
 import { loadHomePage } from './homePage.ts'
 import { noQuery } from './http/fields.ts'
+import { framedPageHelmet } from './http/security.ts'
 
 export const staticRoutes: RoutePlugin = async (app, ctx) => {
   await app.register(async (scope) => {
@@ -18,7 +19,7 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
 
     // The handbook page of the maker's web host, which the app's handbook tab shows.
     const handbook = handbookHtml()
-    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery, helmet: framedPageHelmet(ctx) }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(handbook),
     )
     scope.get('/qs', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/qs/'))
@@ -43,6 +44,27 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       const over = ctx.appBuildOverride?.(req.url.split('?')[0])
       if (over) return reply.type(over.type).header('cache-control', 'no-cache').send(over.body)
     })
+
+    // The operator console, a build of its own; its API is under /admin/api/.
+    const adminRoot = ctx.settings.adminDist
+    if (fs.existsSync(path.join(adminRoot, 'index.html'))) {
+      await scope.register(fastifyStatic, {
+        root: adminRoot,
+        prefix: '/admin/',
+        index: ['index.html'],
+        preCompressed: true,
+        decorateReply: false,
+        setHeaders(res, file) {
+          if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+          else res.header('cache-control', 'no-cache')
+        },
+      })
+    } else {
+      scope.get('/admin/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+        reply.type('text/html').send('<p>The console is not built yet: run <code>npm run build -w admin</code>.</p>'),
+      )
+    }
+    scope.get('/admin', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/admin/'))
 
     const root = ctx.settings.appDist
     if (!fs.existsSync(path.join(root, 'index.html'))) {

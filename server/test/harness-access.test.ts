@@ -2,7 +2,7 @@
 import { ok } from '../src/envelope.ts'
 import { signedIn } from '../src/http/access.ts'
 import { routeTable } from '../src/http/routeTable.ts'
-import { accessMatrix } from './harness/access.ts'
+import { accessMatrix, operatorMatrix } from './harness/access.ts'
 import { makeWorld } from './harness/world.ts'
 
 it('no member route accepts a missing, malformed, expired or revoked token, or member A on member B\'s ids', async () => {
@@ -16,6 +16,18 @@ it('no member route accepts a missing, malformed, expired or revoked token, or m
         .join('\n'),
   )
   expect(Object.keys(report.perRoute).length).toBeGreaterThan(0)
+  expect(report.accepted).toEqual([])
+})
+
+it('no operator route takes a member, a missing, broken, idle, signed-out or disabled session, or a reviewer on admin work; no member route takes an operator', async () => {
+  const world = await makeWorld()
+  const routes = routeTable(world.app)
+  const report = await operatorMatrix(world, routes)
+  const operatorRoutes = routes.filter((r) => r.access === 'operator')
+  console.log(
+    `operator matrix: ${report.tried} requests over ${operatorRoutes.length} operator and ${Object.keys(report.perRoute).length - operatorRoutes.length} member routes, ${report.accepted.length} accepted`,
+  )
+  expect(operatorRoutes.length).toBeGreaterThan(10)
   expect(report.accepted).toEqual([])
 })
 

@@ -33,7 +33,9 @@ function fault(route: DeclaredRoute, res: Awaited<ReturnType<typeof send>>, chan
   return undefined
 }
 
-function inputOf(route: DeclaredRoute, values: Record<Part, Values>, token?: string): Input {
+type Credentials = { token?: string; cookie?: string }
+
+function inputOf(route: DeclaredRoute, values: Record<Part, Values>, who: Credentials = {}): Input {
   const query = new URLSearchParams()
   for (const [k, v] of Object.entries(values.querystring)) {
     for (const one of Array.isArray(v) ? v : [v]) query.append(k, asText(one))
@@ -44,7 +46,7 @@ function inputOf(route: DeclaredRoute, values: Record<Part, Values>, token?: str
     params,
     query: query.toString(),
     body: takesBody ? { contentType: 'application/json', payload: JSON.stringify(values.body) } : undefined,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...(who.token ? { authorization: `Bearer ${who.token}` } : {}), ...(who.cookie ? { cookie: who.cookie } : {}) },
   }
 }
 
@@ -75,7 +77,8 @@ it('fuzzes every route from its schema: no 5xx, every refusal an envelope that w
   for (const route of routes) {
     // A fresh world per route, so one route's accepted writes (a code sent) cannot make another's refusals write (a wrong try counted).
     const world = await makeWorld()
-    const token = route.access === 'member' ? world.a.token : undefined
+    // Member routes with member A's token, operator routes with the admin's session, so the input gets past the access check.
+    const token: Credentials = route.access === 'member' ? { token: world.a.token } : route.access === 'operator' ? { cookie: world.admin.cookie } : {}
     const name = `${route.method} ${route.url}`
     const base = baseValues(route)
     const inputs: { label: string; input: Input }[] = []

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDb } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 
 const INDEX = `<!doctype html><html><head><title>Z</title><script>early()</script>
 <script type="module" crossorigin src="./assets/index-a.js"></script>

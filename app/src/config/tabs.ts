@@ -1,6 +1,6 @@
 // The four tabs of the bottom bar.
 import type { TabDef } from '@/kit/types'
-import { staticUrl } from '@/common/assets'
+import { staticUrl } from '@/config/assets'
 import type { Route } from './screenTable'
 import { TAB_ROWS } from './tabRows'
 

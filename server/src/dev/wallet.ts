@@ -1,7 +1,7 @@
 // Development review of withdrawal requests: list a member's requests, approve or reject one,
 // and the check that every balance reconciles with orders and requests.
 import type { RoutePlugin } from '../context.ts'
-import { appliesByMobile, auditCashout, reconcile } from '../domain/wallet.ts'
+import { appliesByMobile, auditCashout, DEFAULT_REJECT_REASON, reconcile } from '../domain/wallet.ts'
 import { ok } from '../envelope.ts'
 import { mobileField, noQuery } from '../http/fields.ts'
 
@@ -30,7 +30,7 @@ export const devWalletRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const { id, auditStatus, auditDess } = req.body
-      const reason = auditDess?.trim() || '信息有误，请核对后重新申请'
+      const reason = auditDess?.trim() || DEFAULT_REJECT_REASON
       return ok(auditCashout(ctx, id, auditStatus, reason), auditStatus === 1 ? '已通过' : '已驳回')
     },
   )

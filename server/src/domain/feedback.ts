@@ -2,6 +2,7 @@
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { badRequest, notFound } from '../envelope.ts'
+import { maskPhone } from './masks.ts'
 import type { Member } from './members.ts'
 import { beijingTime } from './time.ts'
 
@@ -62,4 +63,48 @@ export function createFeedback(ctx: AppContext, member: Member, f: NewFeedback) 
       .run(member.id, f.type, content, (f.contactWay ?? '').trim(), beijingTime(ctx.now())).lastInsertRowid,
   )
   return { id }
+}
+
+// ---------------------------------------------------------------- the console's side
+
+export const FEEDBACK_REPLY_MAX = 500
+
+type FeedbackWithMember = FeedbackRow & { member_id: number; nick_name: string; mobile: string | null }
+
+const consoleJson = (r: FeedbackWithMember) => ({ ...json(r), memberId: r.member_id, nickName: r.nick_name, mobile: maskPhone(r.mobile) })
+
+/** Every member's feedback, newest first; `replied` false: only those waiting for a reply. */
+export function allFeedback(db: DB, q: { page: number; replied?: boolean }) {
+  const where = q.replied === undefined ? '' : q.replied ? 'WHERE f.reply IS NOT NULL' : 'WHERE f.reply IS NULL'
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM feedback f ${where}`).get() as { n: number }).n
+  const rows = db
+    .prepare(`SELECT f.*, m.nick_name, m.mobile FROM feedback f JOIN members m ON m.id = f.member_id ${where} ORDER BY f.id DESC LIMIT 20 OFFSET ?`)
+    .all((q.page - 1) * 20) as FeedbackWithMember[]
+  return { total, list: rows.map(consoleJson) }
+}
+
+export function feedbackById(db: DB, id: number) {
+  const row = db
+    .prepare('SELECT f.*, m.nick_name, m.mobile FROM feedback f JOIN members m ON m.id = f.member_id WHERE f.id = ?')
+    .get(id) as FeedbackWithMember | undefined
+  if (!row) throw notFound('反馈不存在')
+  return consoleJson(row)
+}
+
+/** Writes (or rewrites) the reply the member reads on the entry; `logged` runs in the same transaction. */
+export function replyFeedback(
+  ctx: AppContext, id: number, reply: string,
+  logged?: (before: ReturnType<typeof feedbackById>, after: ReturnType<typeof feedbackById>) => void,
+) {
+  const text = reply.trim()
+  if (!text) throw badRequest('请填写回复内容')
+  if ([...text].length > FEEDBACK_REPLY_MAX) throw badRequest(`回复不能超过${FEEDBACK_REPLY_MAX}个字`)
+  const { db } = ctx
+  return db.transaction(() => {
+    const before = feedbackById(db, id)
+    db.prepare('UPDATE feedback SET reply = ?, reply_time = ? WHERE id = ?').run(text, beijingTime(ctx.now()), id)
+    const after = feedbackById(db, id)
+    logged?.(before, after)
+    return after
+  })()
 }

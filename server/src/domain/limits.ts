@@ -7,7 +7,7 @@ import { tooMany } from '../envelope.ts'
 const MINUTE = 60_000
 
 /** What is being limited; each kind has a window and a cap per phone and per address. */
-export type LimitKind = 'smsSend' | 'codeCheck' | 'inviteLookup'
+export type LimitKind = 'smsSend' | 'codeCheck' | 'inviteLookup' | 'operatorSignIn'
 
 interface Rule {
   windowMs: number
@@ -22,6 +22,8 @@ function rulesOf(s: Settings): Record<LimitKind, Rule> {
     smsSend: { windowMs: 60 * MINUTE, perAddress: s.smsAddressHourlyCap, perPhone: 2 * s.checkPhoneCap, msg: '验证码发送过于频繁，请稍后再试' },
     codeCheck: { windowMs: 10 * MINUTE, perAddress: s.checkAddressCap, perPhone: s.checkPhoneCap, msg: '尝试次数过多，请10分钟后再试' },
     inviteLookup: { windowMs: 10 * MINUTE, perAddress: s.checkAddressCap, msg: '查询过于频繁，请稍后再试' },
+    // The "phone" of an operator sign-in is the account name.
+    operatorSignIn: { windowMs: 15 * MINUTE, perAddress: s.operatorSignInAddressCap, perPhone: s.operatorSignInAccountCap, msg: '登录尝试过多，请15分钟后再试' },
   }
 }
 

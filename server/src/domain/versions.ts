@@ -52,3 +52,14 @@ export function setVersionRecord(db: DB, fields: VersionFields): VersionFields {
   }
   return versionRecord(db, (url) => url)
 }
+
+/** -1, 0 or 1 as dotted version a is below, equal to or above b. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number)
+  const pb = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d) return Math.sign(d)
+  }
+  return 0
+}

@@ -1,12 +1,13 @@
 // The wallet: what a member may withdraw, withdrawal requests and their review, bank cards.
-// The balance is never stored: it is the member's settled earnings minus every request that was
-// not rejected, summed in SQL each time, so it always reconciles with orders and requests.
+// The balance is the member's settled earnings (kept beside the ledger, in the same statements)
+// minus every request that was not rejected; reconcile proves it against the ledger itself.
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { ApiError, badRequest, notFound } from '../envelope.ts'
 import { cardDigest, maskCardNo, sealCardNo, type CardKeys } from './cardNumbers.ts'
 import { memberByMobile, type Member } from './members.ts'
 import { parseYuan, yuan } from './money.ts'
+import { keptSumFaults, settledOrderChanges, type KeptSumFault } from './orderLifecycle.ts'
 import { verifySmsCode } from './smsCodes.ts'
 import { beijingTime } from './time.ts'
 
@@ -19,8 +20,8 @@ const conflict = (msg: string) => new ApiError(409, msg)
 
 // ---------------------------------------------------------------- balance
 
-const EARNED_SQL = `SELECT COALESCE(SUM(e.revenue_cents), 0) FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-  WHERE e.member_id = @member AND o.settle_status = 2 AND o.order_status = 2`
+// Settled earnings as kept beside the ledger (member_settled, migration 960); reconcile checks them.
+const EARNED_SQL = `SELECT COALESCE((SELECT cents FROM member_settled WHERE member_id = @member), 0)`
 const HELD_SQL = `SELECT COALESCE(SUM(amount_cents), 0) FROM cashout_applies WHERE member_id = @member AND audit_status <> 2`
 
 /** Cents the member may withdraw now. */
@@ -49,10 +50,17 @@ export interface Reconciliation {
 }
 
 /**
- * Every member with earnings or requests, with the sums the balance is made of, and those that
- * fail the check: earned = withdrawable + pending + paid, and withdrawable never below 0.
+ * Every member with earnings or requests, with the sums the balance is made of (earnings summed
+ * from the ledger itself), and those that fail the check: earned = withdrawable + pending + paid,
+ * and withdrawable never below 0. Also the kept sums that differ from the ledger, and the changes
+ * reported for orders already settled (kept, not applied).
  */
-export function reconcile(db: DB): { rows: Reconciliation[]; faults: Reconciliation[] } {
+export function reconcile(db: DB): {
+  rows: Reconciliation[]
+  faults: Reconciliation[]
+  keptSumFaults: KeptSumFault[]
+  settledOrderChanges: ReturnType<typeof settledOrderChanges>
+} {
   const rows = (
     db
       .prepare(
@@ -72,7 +80,7 @@ export function reconcile(db: DB): { rows: Reconciliation[]; faults: Reconciliat
       .all() as Omit<Reconciliation, 'withdrawableCents'>[]
   ).map((r) => ({ ...r, withdrawableCents: withdrawableCents(db, r.memberId) }))
   const faults = rows.filter((r) => r.withdrawableCents < 0 || r.earnedCents !== r.withdrawableCents + r.pendingCents + r.paidCents)
-  return { rows, faults }
+  return { rows, faults, keptSumFaults: keptSumFaults(db), settledOrderChanges: settledOrderChanges(db, { limit: 1000 }) }
 }
 
 // ---------------------------------------------------------------- withdrawal requests
@@ -120,11 +128,11 @@ export function recordCashout(db: DB, r: CashoutRequest): { id: number; withdraw
     const id = db
       .prepare(
         `INSERT INTO cashout_applies (member_id, amount_cents, mode, bank_card_id, payee_bank_name, payee_card_tail,
-           payee_card_sealed, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           payee_card_sealed, payee_name, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         r.memberId, r.amountCents, r.mode, card?.id ?? null, card?.bank_name ?? '', card?.card_no_mask.slice(-4) ?? '',
-        card?.card_no_sealed ?? null, r.mobile, r.createTime,
+        card?.card_no_sealed ?? null, card?.card_name ?? '', r.mobile, r.createTime,
       ).lastInsertRowid
     return { id: Number(id), withdrawableCents: balance - r.amountCents }
   })
@@ -162,13 +170,16 @@ export function applyCashout(ctx: AppContext, member: Member, body: CashoutApply
   return { id: done.id, allowApplyAmount: yuan(done.withdrawableCents) }
 }
 
-interface ApplyRow {
+export interface ApplyRow {
   id: number
   member_id: number
   amount_cents: number
   mode: number
   payee_bank_name: string
   payee_card_tail: string
+  payee_card_sealed: string | null
+  payee_name: string
+  mobile: string
   audit_status: number
   audit_dess: string
   create_time: string
@@ -193,23 +204,51 @@ export function cashoutApplies(db: DB, memberId: number) {
   return (db.prepare('SELECT * FROM cashout_applies WHERE member_id = ? ORDER BY id DESC').all(memberId) as ApplyRow[]).map(applyRecord)
 }
 
+/** The reason a rejection gives when the reviewer wrote none (development review only). */
+export const DEFAULT_REJECT_REASON = '信息有误，请核对后重新申请'
+
 /**
  * Approves (1) or rejects (2) a request under review. Only a request under review changes, so a
- * rejection gives its amount back once; a second decision is refused.
+ * rejection gives its amount back once; a second decision is refused, whichever reviewer, process
+ * or connection comes second. `logged` runs inside the same transaction with the request before
+ * and after (the console's audit row), so a decision and its log land together.
  */
-export function auditCashout(ctx: AppContext, id: number, status: 1 | 2, reason: string) {
+export function auditCashout(
+  ctx: AppContext, id: number, status: 1 | 2, reason: string,
+  logged?: (before: ReturnType<typeof applyRecord>, after: ReturnType<typeof applyRecord>) => void,
+) {
   const { db } = ctx
+  const text = reason.trim()
+  if (status === 2 && !text) throw badRequest('请填写驳回原因')
   return db
     .transaction(() => {
-      const row = db.prepare('SELECT audit_status FROM cashout_applies WHERE id = ?').get(id) as { audit_status: number } | undefined
+      const row = db.prepare('SELECT * FROM cashout_applies WHERE id = ?').get(id) as ApplyRow | undefined
       if (!row) throw notFound('提现申请不存在')
       if (row.audit_status !== 0) throw conflict('该提现申请已审核')
       db.prepare('UPDATE cashout_applies SET audit_status = ?, audit_dess = ?, audit_time = ? WHERE id = ? AND audit_status = 0').run(
-        status, status === 2 ? reason : '', beijingTime(ctx.now()), id,
+        status, status === 2 ? text : '', beijingTime(ctx.now()), id,
       )
-      return applyRecord(db.prepare('SELECT * FROM cashout_applies WHERE id = ?').get(id) as ApplyRow)
+      const after = applyRecord(db.prepare('SELECT * FROM cashout_applies WHERE id = ?').get(id) as ApplyRow)
+      logged?.(applyRecord(row), after)
+      return after
     })
     .immediate()
+}
+
+/** One member's reconciliation: the sums their balance is made of, and whether they add up. */
+export function reconciliationOf(db: DB, memberId: number): Reconciliation & { ok: boolean } {
+  const s = db
+    .prepare(
+      `SELECT (${EARNED_SQL}) AS earnedCents,
+         (SELECT COALESCE(SUM(amount_cents), 0) FROM cashout_applies WHERE member_id = @member AND audit_status = 0) AS pendingCents,
+         (SELECT COALESCE(SUM(amount_cents), 0) FROM cashout_applies WHERE member_id = @member AND audit_status = 1) AS paidCents`,
+    )
+    .get({ member: memberId }) as Omit<Reconciliation, 'memberId' | 'withdrawableCents'>
+  const withdrawable = withdrawableCents(db, memberId)
+  return {
+    memberId, ...s, withdrawableCents: withdrawable,
+    ok: withdrawable >= 0 && s.earnedCents === withdrawable + s.pendingCents + s.paidCents,
+  }
 }
 
 /** Requests of the member with this phone, newest first, with their ids (development review). */

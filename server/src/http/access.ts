@@ -3,12 +3,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Member } from '../domain/members.ts'
+import { operatorBySession, roleAllows, type Operator, type OperatorRole } from '../domain/operators.ts'
 import { memberByToken } from '../domain/sessions.ts'
-import { unauthorized } from '../envelope.ts'
+import { ApiError, unauthorized } from '../envelope.ts'
 
-/** 'public': anyone may call it; 'member': only with a live access token, else 401. */
-export type Access = 'public' | 'member'
-export const ACCESS_LEVELS: readonly string[] = ['public', 'member'] satisfies Access[]
+/**
+ * 'public': anyone may call it; 'member': only with a live access token, else 401; 'operator':
+ * only with a live operator session of the route's `role` (admin may use every one), else 401/403.
+ */
+export type Access = 'public' | 'member' | 'operator'
+export const ACCESS_LEVELS: readonly string[] = ['public', 'member', 'operator'] satisfies Access[]
+
+/** The cookie that carries an operator's session; it is sent only to the console's paths. */
+export const OPERATOR_COOKIE = 'zarvo_op'
+export const OPERATOR_COOKIE_PATH = '/admin/'
 
 /**
  * An input field that names a row some member owns: the row's table, its id column (default
@@ -24,6 +32,8 @@ export interface OwnedId {
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access
+    /** On an operator route: the role it needs. */
+    role?: OperatorRole
     /** Input fields (body, query or path) holding ids of rows the signed-in member must own. */
     ownedIds?: Record<string, OwnedId>
     /** Id-looking input fields that name shared things (goods, categories) any member may name. */
@@ -32,6 +42,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member on a member route; null elsewhere. */
     member: Member | null
+    /** The signed-in operator on an operator route; null elsewhere. */
+    operator: Operator | null
   }
 }
 
@@ -45,10 +57,38 @@ export function bearerOf(req: FastifyRequest): string | undefined {
 
 export function checkAccess(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('member', null)
+  app.decorateRequest('operator', null)
   app.addHook('preValidation', async (req) => {
-    if (req.routeOptions.config.access !== 'member') return
-    req.member = memberOfRequest(ctx, req)
+    const { access, role } = req.routeOptions.config
+    if (access === 'member') req.member = memberOfRequest(ctx, req)
+    else if (access === 'operator') req.operator = operatorOfRequest(ctx, req, role ?? 'admin')
   })
+}
+
+/** A cookie's value from the request's Cookie header. */
+export function cookieOf(req: Pick<FastifyRequest, 'headers'>, name: string): string | undefined {
+  const header = req.headers.cookie
+  if (typeof header !== 'string') return undefined
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim() || undefined
+  }
+  return undefined
+}
+
+/** The operator whose live session the request carries, allowed the role; 401 or 403 otherwise. */
+export function operatorOfRequest(ctx: AppContext, req: FastifyRequest, role: OperatorRole): Operator {
+  const token = cookieOf(req, OPERATOR_COOKIE)
+  const op = token ? operatorBySession(ctx.db, token, ctx.now(), ctx.settings.operatorIdleMinutes) : undefined
+  if (!op) throw token ? unauthorized('登录已过期，请重新登录') : unauthorized()
+  if (!roleAllows(op.role, role)) throw new ApiError(403, '当前账号无权进行此操作')
+  return op
+}
+
+/** The operator an operator route runs for. */
+export function signedInOperator(req: FastifyRequest): Operator {
+  if (!req.operator) throw unauthorized()
+  return req.operator
 }
 
 /** The member whose live token the request carries; a 401 refusal without one. */

@@ -2,6 +2,7 @@
 // has a title that refusals name; the app refuses to start otherwise. Tests and tools read the
 // declarations from here.
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
+import type { OperatorRole } from '../domain/operators.ts'
 import { ACCESS_LEVELS, type Access, type OwnedId } from './access.ts'
 import { withFiniteNumbers } from './validation.ts'
 
@@ -12,6 +13,8 @@ export interface DeclaredRoute {
   schema: FastifySchema
   ownedIds: Record<string, OwnedId>
   publicIds: string[]
+  /** The role an operator route needs. */
+  role?: OperatorRole
 }
 
 const INPUTS = ['body', 'querystring', 'params'] as const
@@ -33,7 +36,8 @@ export function collectRoutes(app: FastifyInstance): void {
 
 function problemsOf(r: RouteOptions): string[] {
   const problems: string[] = []
-  if (!ACCESS_LEVELS.includes(String(r.config?.access))) problems.push("declares no access (config: { access: 'public' | 'member' })")
+  if (!ACCESS_LEVELS.includes(String(r.config?.access))) problems.push("declares no access (config: { access: 'public' | 'member' | 'operator' })")
+  if (r.config?.access === 'operator' && r.config.role !== 'reviewer' && r.config.role !== 'admin') problems.push("is an operator route without a role (config: { role: 'reviewer' | 'admin' })")
   const schema = r.schema as Record<string, InputSchema> | undefined
   if (!INPUTS.some((k) => schema?.[k])) problems.push('has no schema of its input')
   for (const k of INPUTS) {
@@ -56,6 +60,7 @@ export function routeTable(app: FastifyInstance): DeclaredRoute[] {
       schema: r.schema as FastifySchema,
       ownedIds: r.config?.ownedIds ?? {},
       publicIds: r.config?.publicIds ?? [],
+      ...(r.config?.role ? { role: r.config.role } : {}),
     })),
   )
 }

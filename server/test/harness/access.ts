@@ -1,10 +1,12 @@
 // The access matrix: every member route with no token, malformed ones, an expired and a revoked
-// one, and member A's live token on member B's ids. Nothing of it may be accepted.
+// one, and member A's live token on member B's ids; every operator route without a live session of
+// its role, and members and operators each refused on the other's routes. Nothing of it may be accepted.
 import type { DeclaredRoute } from '../../src/http/routeTable.ts'
 import { issueToken } from '../../src/domain/sessions.ts'
 import type { DB } from '../../src/db/index.ts'
 import { validValue, type ObjectSchema } from './inputs.ts'
-import { addressOf, fingerprint, ownedFingerprint, type World } from './world.ts'
+import { OPERATOR_COOKIE } from '../../src/http/access.ts'
+import { addOperator, addressOf, fingerprint, ownedFingerprint, type World } from './world.ts'
 
 const PARTS = ['params', 'querystring', 'body'] as const
 type Part = (typeof PARTS)[number]
@@ -125,6 +127,78 @@ export async function accessMatrix(world: World, routes: DeclaredRoute[]): Promi
         }
       }
     }
+    report.perRoute[name] = n
+    report.tried += n
+  }
+  return report
+}
+
+/**
+ * Operator routes and member routes kept apart: every operator route refuses no session, broken
+ * ones, an idle, a signed-out and a disabled operator's session, and any member token (as bearer or
+ * as the cookie); a reviewer's session on an admin route is 403; every member route refuses an
+ * operator's session in either place. Nothing of it is accepted or writes.
+ */
+export async function operatorMatrix(world: World, routes: DeclaredRoute[]): Promise<AccessReport> {
+  const { db, a, admin, reviewer } = world
+  const report: AccessReport = { tried: 0, accepted: [], perRoute: {} }
+  const now = Date.now()
+  const stale = addOperator(db, 'harness-idle', 'admin')
+  db.prepare('UPDATE operator_sessions SET last_seen = ? WHERE operator_id = ?').run(now - (world.settings.operatorIdleMinutes * 60_000 + 1000), stale.id)
+  const old = addOperator(db, 'harness-old', 'admin')
+  db.prepare('UPDATE operator_sessions SET created_at = ?, last_seen = ? WHERE operator_id = ?').run(now - 13 * 3600_000, now, old.id)
+  const off = addOperator(db, 'harness-disabled', 'admin')
+  db.prepare('UPDATE operators SET disabled = 1 WHERE id = ?').run(off.id)
+  const out = addOperator(db, 'harness-signed-out', 'admin')
+  const signOut = await world.app.inject({ method: 'POST', url: '/admin/api/session/signOut', headers: { cookie: out.cookie } })
+  if (signOut.statusCode !== 200) report.accepted.push(`sign-out of the probe session answered ${signOut.statusCode}`)
+
+  const cookie = (v: string) => ({ cookie: v })
+  const refusedOnOperator: [string, Record<string, string>][] = [
+    ['no session', {}],
+    ['empty cookie', cookie(`${OPERATOR_COOKIE}=`)],
+    ['cookie cut short', cookie(admin.cookie.slice(0, -1))],
+    ['cookie with a tail', cookie(`${admin.cookie}x`)],
+    ['SQL in the cookie', cookie(`${OPERATOR_COOKIE}=' OR '1'='1`)],
+    ['session under another name', cookie(`other=${admin.token}`)],
+    ['session as a bearer token', { authorization: `Bearer ${admin.token}` }],
+    ["member's token as bearer", { authorization: `Bearer ${a.token}` }],
+    ["member's token as the cookie", cookie(`${OPERATOR_COOKIE}=${a.token}`)],
+    ['idle session', cookie(stale.cookie)],
+    ['session past its longest life', cookie(old.cookie)],
+    ["disabled operator's session", cookie(off.cookie)],
+    ['signed-out session', cookie(out.cookie)],
+  ]
+  const refusedOnMember: [string, Record<string, string>][] = [
+    ["operator's session cookie", cookie(admin.cookie)],
+    ["operator's session as bearer", { authorization: `Bearer ${admin.token}` }],
+  ]
+
+  const attempt = async (route: DeclaredRoute, label: string, headers: Record<string, string>, want: number) => {
+    const base = baseOf(route)
+    const query = new URLSearchParams(Object.entries(base.querystring).map(([k, v]) => [k, String(v)])).toString()
+    const hasBody = route.method !== 'GET' && route.method !== 'HEAD'
+    const before = fingerprint(db)
+    const res = await world.app.inject({
+      method: route.method as 'GET',
+      url: addressOf(route, Object.fromEntries(Object.entries(base.params).map(([k, v]) => [k, String(v)])), query),
+      headers: { ...headers, ...(hasBody ? { 'content-type': 'application/json' } : {}) },
+      payload: hasBody ? JSON.stringify(base.body) : undefined,
+    })
+    if (res.statusCode !== want || fingerprint(db) !== before) report.accepted.push(`${route.method} ${route.url} [${label}] answered ${res.statusCode}, not ${want}`)
+  }
+
+  for (const route of routes.filter((r) => r.access === 'operator' || r.access === 'member')) {
+    const name = `${route.method} ${route.url}`
+    const tries: [string, Record<string, string>, number][] =
+      route.access === 'member'
+        ? refusedOnMember.map(([label, headers]) => [label, headers, 401])
+        : [
+            ...refusedOnOperator.map(([label, headers]): [string, Record<string, string>, number] => [label, headers, 401]),
+            ...(route.role === 'admin' ? [["reviewer's session on an admin route", cookie(reviewer.cookie), 403] as [string, Record<string, string>, number]] : []),
+          ]
+    for (const [label, headers, want] of tries) await attempt(route, label, headers, want)
+    const n = tries.length
     report.perRoute[name] = n
     report.tried += n
   }

@@ -2,8 +2,11 @@
 // every table, and how to send one input to a route of the route table.
 import type { DeclaredRoute } from '../../src/http/routeTable.ts'
 import { issueToken } from '../../src/domain/sessions.ts'
+import { openOperatorSession, type OperatorRole } from '../../src/domain/operators.ts'
+import { OPERATOR_COOKIE } from '../../src/http/access.ts'
 import type { DB } from '../../src/db/index.ts'
 import type { Statement } from 'better-sqlite3'
+import type { Settings } from '../../src/config.ts'
 import { makeApp, type App } from '../helpers.ts'
 
 export interface Member {
@@ -15,19 +18,42 @@ export interface Member {
 export interface World {
   app: App
   db: DB
+  settings: Settings
   /** The complete demo member: every member route is called with this token. */
   a: Member
   /** Another member who owns rows too: their ids are tried with A's token. */
   b: Member
+  /** Signed-in operators: every operator route is called with the admin's session. */
+  admin: Operator
+  reviewer: Operator
+}
+
+export interface Operator {
+  id: number
+  /** The Cookie header of the operator's live session. */
+  cookie: string
+  /** The bare session token. */
+  token: string
+}
+
+// A hash that no password matches: the harness opens sessions directly, without a sign-in.
+const NO_PASSWORD = 'scrypt$32768$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
+
+export function addOperator(db: DB, name: string, role: OperatorRole): Operator {
+  const id = Number(
+    db.prepare("INSERT INTO operators (name, role, password_hash, created_at) VALUES (?, ?, ?, '2025-01-01 00:00:00')").run(name, role, NO_PASSWORD).lastInsertRowid,
+  )
+  const token = openOperatorSession(db, id, Date.now())
+  return { id, token, cookie: `${OPERATOR_COOKIE}=${token}` }
 }
 
 export async function makeWorld(): Promise<World> {
-  const { app, db } = await makeApp({ ZARVO_SMS_INTERVAL_SECONDS: '60' })
+  const { app, db, settings } = await makeApp({ ZARVO_SMS_INTERVAL_SECONDS: '60' })
   const member = (mobile: string): Member => {
     const { id } = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }
     return { id, mobile, token: issueToken(db, id, 60) }
   }
-  return { app, db, a: member('13800000001'), b: member('13900000001') }
+  return { app, db, settings, a: member('13800000001'), b: member('13900000001'), admin: addOperator(db, 'harness-admin', 'admin'), reviewer: addOperator(db, 'harness-reviewer', 'reviewer') }
 }
 
 const tablesOf = (db: DB) =>
@@ -66,7 +92,8 @@ const fingerprints = new WeakMap<DB, Statement[]>()
 export function ownedFingerprint(db: DB, memberId: number): string {
   const parts = tablesOf(db)
     .filter((t) => (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).some((c) => c.name === 'member_id'))
-    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ? ORDER BY rowid`).all(memberId)))
+    // Rows in a stable order whether or not the table has a rowid (kept sums have none).
+    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ?`).all(memberId).map((r) => JSON.stringify(r)).sort()))
   parts.push(JSON.stringify(db.prepare('SELECT * FROM members WHERE id = ?').get(memberId)))
   return parts.join('|')
 }

@@ -40,7 +40,7 @@ describe('rows written by the server', () => {
   ])('%s: the same markup as the list draws', (_name, rec) => {
     const { global } = makeTestServices({ signedIn: true })
     const wrapper = mount(QdGoodsList, { props: { list: [rec] }, global })
-    expect(canonical(goodsRowHtml(rec, 0))).toBe(canonical(wrapper.find('.qd-goods-row').element.outerHTML))
+    expect(canonical(goodsRowHtml(rec, String(rec.skuId), 0, 1))).toBe(canonical(wrapper.find('.qd-goods-row').element.outerHTML))
     wrapper.unmount()
   })
 

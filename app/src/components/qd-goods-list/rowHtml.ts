@@ -3,11 +3,10 @@
 // test beside it holds the two in step.
 import type { GoodsRecord } from '@/types/records'
 import { routeUrl } from '@/common/router'
-import type { Route } from '@/config/screenTable'
-import { couponValue, firstImage, hasChip, money, priceLines, promotionFee, shopLabel } from '@/utils/goods'
-import { slotPicture } from '@/utils/pictures'
-
-export const DETAIL_ROUTE = '/pageProduct/product/product' satisfies Route
+import { PRODUCT_ROUTE } from '@/config/screenTable'
+import { couponValue, firstImage, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
+import { money } from '@/rules/money'
+import { slotPicture } from '@/rules/pictures'
 /** Side of a row's picture in CSS px. */
 export const ROW_PICTURE_PX = 120
 /** Element-timing name of a row's title: when the first one is painted, goods are on screen. */
@@ -25,10 +24,11 @@ const text = (v: unknown) => esc(shown(v))
 
 /** Where a row leads before the app runs: the detail screen's deep link. */
 export function rowHref(rec: GoodsRecord): string {
-  return '#' + routeUrl(DETAIL_ROUTE, { skuId: String(rec.skuId ?? '') })
+  return '#' + routeUrl(PRODUCT_ROUTE, { skuId: String(rec.skuId ?? '') })
 }
 
-export function goodsRowHtml(rec: GoodsRecord, index: number): string {
+/** Row `index` of `count`, keyed as the list keys it (rows.ts). */
+export function goodsRowHtml(rec: GoodsRecord, key: string, index: number, count: number): string {
   const label = shopLabel(rec.owner)
   const coupon = couponValue(rec)
   const chips =
@@ -42,7 +42,7 @@ export function goodsRowHtml(rec: GoodsRecord, index: number): string {
     .map((p) => `<span class="qd-goods-row__price">${text(p.label)}<small>￥</small><b>${text(p.value)}</b></span>`)
     .join('')
   return (
-    `<div class="qd-goods-row" data-row="${index}">` +
+    `<div class="qd-goods-row" role="listitem" data-key="${esc(key)}" aria-posinset="${index + 1}" aria-setsize="${count}">` +
     `<div class="qd-goods-row__pic"><img src="${esc(slotPicture(firstImage(rec), ROW_PICTURE_PX))}" alt="" loading="lazy" decoding="async" fetchpriority="low" width="${ROW_PICTURE_PX}" height="${ROW_PICTURE_PX}"></div>` +
     '<div class="qd-goods-row__body">' +
     `<p class="qd-goods-row__name"><a class="qd-goods-row__link" href="${esc(rowHref(rec))}" elementtiming="${ROW_TIMING}">` +

@@ -89,7 +89,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
-    // The chart service and ECharts arrive together, with the first screen that draws a chart.
+    // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
       preload: () => import('./chart').then((m) => m.webCharts.preload()),
       createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),

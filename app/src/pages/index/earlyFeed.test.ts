@@ -8,7 +8,7 @@ import { createHttpClient } from '@/utils/request'
 import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
 import { earlyFeedScript, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
 import { answerId, DEEP_LINK_CLASS } from '@/kit/web/prerendered'
-import { detailPath } from '@/pageProduct/product/product'
+import { detailPath } from '@/rules/goods'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
 const page = (tag: string) => ({ code: 200, msg: 'success', data: { list: [{ skuId: tag }], total: 1 } })

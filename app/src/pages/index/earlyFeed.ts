@@ -6,7 +6,7 @@
 //
 // The build imports this file (build/earlyFetch.ts), so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { HOME_ROUTE } from '../../config/screenTable.ts'
+import { HOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
 import { STORAGE_KEYS } from '../../config/storageKeys.ts'
 import { joinUrl } from '../../kit/url.ts'
 import { EARLY_REQUESTS, requestKey } from '../../kit/web/early.ts'
@@ -23,8 +23,6 @@ export function feedPageBody(pageNo: number): { pageNo: number; pageSize: number
 /** Name of the first rows the server writes into the home page (and of their answer's element). */
 export const FEED_BLOCK = 'home-feed'
 
-/** The detail screen, whose answer a deep link to it sends early too. */
-const DETAIL_ROUTE = '/pageProduct/product/product'
 
 /**
  * The inline script. On the home tab (no hash, or the home route) it sends page 1 with the stored
@@ -51,7 +49,7 @@ export function earlyFeedScript(apiBase: string): string {
     'if(home){' +
     `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
     'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
-    `}else if(a&&h.indexOf(${j('#' + DETAIL_ROUTE + '?')})===0){` +
+    `}else if(a&&h.indexOf(${j('#' + PRODUCT_ROUTE + '?')})===0){` +
     'var m=/[?&]skuId=([^&]*)/.exec(h),id=m?decodeURIComponent(m[1]):"";' +
     `if(id){var g=${j(detail + '/')}+encodeURIComponent(id);q.push({key:k("GET",g,"",a),res:fetch(g,{headers:hd})})}` +
     '}' +

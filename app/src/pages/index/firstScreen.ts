@@ -5,7 +5,7 @@
 //
 // The build bundles this file for the server (build/firstScreen.ts): it is pure, no Vue, no kit.
 import { goodsRowHtml } from '../../components/qd-goods-list/rowHtml.ts'
-import { recordsOfAnswer } from '../../components/qd-goods-list/rows.ts'
+import { goodsRows, recordsOfAnswer } from '../../components/qd-goods-list/rows.ts'
 import { BRANDING } from '../../config/brand.ts'
 import { TAB_ROWS } from '../../config/tabRows.ts'
 import { answerId, BLOCK_ATTR, DEEP_LINK_CLASS, FIRST_SCREEN_ID } from '../../kit/web/prerendered.ts'
@@ -49,10 +49,9 @@ export interface FirstScreen {
  */
 export function firstScreen(answer: unknown, userAgent = ''): FirstScreen | undefined {
   const header = titleBarHeight(parseUserAgent(userAgent).platform)
-  const records = recordsOfAnswer(answer)
-  if (!records.some((r) => r && typeof r === 'object')) return undefined
-  let i = 0
-  const rows = records.map((r) => (r && typeof r === 'object' ? goodsRowHtml(r, i++) : '')).join('')
+  const list = goodsRows(recordsOfAnswer(answer))
+  if (!list.length) return undefined
+  const rows = list.map((r, i) => goodsRowHtml(r.rec, r.key, i, list.length)).join('')
   const head =
     `<script type="application/json" id="${answerId(FEED_BLOCK)}">${scriptJson(answer)}</script>` +
     `<style>.${DEEP_LINK_CLASS} #${FIRST_SCREEN_ID}{display:none}</style>`
@@ -70,7 +69,7 @@ export function firstScreen(answer: unknown, userAgent = ''): FirstScreen | unde
     '<div class="home-channels" aria-hidden="true"></div>' +
     '<div class="home-ad home-ad--ph" aria-hidden="true"></div>' +
     '<h2 class="home-section">为你推荐</h2>' +
-    `<div class="qd-goods"><div class="qd-goods-adopted" ${BLOCK_ATTR}="${FEED_BLOCK}">${rows}</div></div>` +
+    `<div class="qd-goods"><div class="qd-goods-adopted" role="list" ${BLOCK_ATTR}="${FEED_BLOCK}">${rows}</div></div>` +
     '</section></div>' +
     '</main></div></div></section>' +
     tabBar() +
