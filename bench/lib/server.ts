@@ -28,6 +28,15 @@ export function makeCertificate(dir: string): { cert: string; key: string } {
   return { cert, key }
 }
 
+/**
+ * The bench's environment for the server, without the NODE_ENV the in-process Vite build of the
+ * bare page set ("production"), which a development server refuses to start with.
+ */
+function ownEnv(): NodeJS.ProcessEnv {
+  const { NODE_ENV: _built, ...rest } = process.env
+  return rest
+}
+
 /** Whether the server answers its page; a self-signed certificate is accepted. */
 function answers(url: string): Promise<boolean> {
   if (!url.startsWith('https:')) return fetch(url).then((r) => r.ok, () => false)
@@ -45,7 +54,7 @@ function answers(url: string): Promise<boolean> {
 export async function startServer(env: Record<string, string>, port: number, tls?: { cert: string; key: string }): Promise<string> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', ZARVO_MODE: 'development', ...(tls ? { ZARVO_TLS_CERT: tls.cert, ZARVO_TLS_KEY: tls.key } : {}) },
+    env: { ...ownEnv(), ...env, PORT: String(port), HOST: '127.0.0.1', ZARVO_MODE: 'development', ...(tls ? { ZARVO_TLS_CERT: tls.cert, ZARVO_TLS_KEY: tls.key } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
