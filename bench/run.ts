@@ -85,11 +85,14 @@ async function main(): Promise<void> {
     const b = baseRuns[i]
     console.log(`run ${i + 1}: home fcp ${round(h.fcp)} row ${round(h.firstRow)} tappable ${round(h.interactive)} cls ${h.cls.toFixed(3)}; baseline fcp ${round(b.fcp)} row ${round(b.firstRow)} tappable ${round(b.interactive)}`)
   }
-  // The same cold starts over HTTP/2 with TLS, from a second server on the same database.
+  // The same cold starts over HTTP/2 with TLS, from a second server with a database of its own
+  // (two servers' timers writing one file would trip over each other's locks).
   const h2Home: ColdRun[] = []
   const h2Base: ColdRun[] = []
   try {
-    const h2 = await startServer({ ZARVO_DB: dbFile, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, await freePort(), makeCertificate(tmp))
+    const h2Db = path.join(tmp, 'bench-h2.sqlite')
+    const h2 = await startServer({ ZARVO_DB: h2Db, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, await freePort(), makeCertificate(tmp))
+    seedLongFeed(h2Db)
     for (let i = 0; i < RUNS; i++) {
       h2Home.push(await coldStart(browser, `${h2}/`, HOME_ROW, { ignoreHTTPSErrors: true }))
       h2Base.push(await coldStart(browser, `${h2}/bench-baseline/`, BASELINE_ROW, { ignoreHTTPSErrors: true }))
