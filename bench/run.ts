@@ -131,7 +131,10 @@ async function main(): Promise<void> {
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  const searchEnter = await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base))
+  const chart = await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base))
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...searchEnter.rows, ...chart.rows)
+  rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')

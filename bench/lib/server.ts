@@ -18,10 +18,16 @@ export async function freePort(): Promise<number> {
   throw new Error(`no free port in ${first}-${first + 99}`)
 }
 
+function withoutNodeEnv(e: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_ENV: _drop, ...rest } = e
+  return rest
+}
+
 export async function startServer(env: Record<string, string>, port: number): Promise<string> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', ZARVO_MODE: 'development' },
+    // NODE_ENV goes: building the bare pages with Vite set it to production in this process.
+    env: { ...withoutNodeEnv(process.env), ...env, PORT: String(port), HOST: '127.0.0.1', ZARVO_MODE: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
