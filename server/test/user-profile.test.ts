@@ -1,6 +1,7 @@
 // Profile changes: the picture upload and its refusals, the avatar, nickname, region and phone
 // number, and signing out.
 import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
@@ -82,6 +83,31 @@ describe('picture upload', () => {
     expect([res.status, res.body.msg]).toEqual([status, msg])
     expect(fs.readdirSync(dir)).toHaveLength(before)
     expect(countRows(db, 'uploads')).toBe(0)
+  })
+
+  it('refuses every picture over the limit sent over HTTP, and keeps none', async () => {
+    // A real photo with 6 MB after it: cut at the 5 MB limit, what is left still reads as the photo.
+    const { app, db } = await makeApp({ ZARVO_UPLOAD_DIR: dir })
+    const token = await signInByPhone(app, DEMO)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/file/app/v1/ossApi/uploadFile`
+      const big = Buffer.concat([await photo(), Buffer.alloc(6 * 1024 * 1024, 0x20)])
+      const before = fs.readdirSync(dir).length
+      const send = async () => {
+        const form = new FormData()
+        form.append('myFiles', new Blob([big], { type: 'image/jpeg' }), 'IMG_0002.jpg')
+        const res = await fetch(url, { method: 'POST', body: form, headers: bearer(token) })
+        return [res.status, ((await res.json()) as { msg: string }).msg]
+      }
+      const answers = []
+      for (let round = 0; round < 5; round++) answers.push(...(await Promise.all([send(), send(), send(), send()])))
+      expect(answers).toEqual(Array(20).fill([413, '图片不能超过 5MB']))
+      expect(fs.readdirSync(dir)).toHaveLength(before)
+      expect(countRows(db, 'uploads')).toBe(0)
+    } finally {
+      await app.close()
+    }
   })
 
   it('refuses a JSON post in place of a file', async () => {

@@ -35,6 +35,9 @@ export const ossApiRoutes: RoutePlugin = async (app, ctx) => {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(max)
         throw badRequest(NOT_AN_IMAGE)
       }
+      // The reader throws at the limit only when it sees the cut while reading a chunk; a cut that
+      // comes with the last chunk leaves a whole-looking buffer, and the stream's flag says so.
+      if (part.file.truncated) throw tooLarge(max)
       if (bytes.length === 0) throw badRequest(NOT_AN_IMAGE)
       return ok(await storeUpload(ctx, member, bytes), '上传成功')
     })
