@@ -7,6 +7,7 @@ import { devRoutes } from './dev/index.ts'
 import { smsSenderOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
+import { parseJsonBody } from './http/jsonBody.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
@@ -87,9 +88,9 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     const text = typeof body === 'string' ? body : body.toString()
     if (!text.trim()) return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined)
+      done(null, parseJsonBody(text))
+    } catch (e) {
+      done(e as ApiError, undefined)
     }
   })
   // Form posts are read as flat objects, the same as their JSON form.
