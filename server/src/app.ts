@@ -28,6 +28,16 @@ export interface BuildOptions extends ContextOptions {
 // Query values that are secrets: one-time codes, tickets and tokens never reach the log.
 const SECRET_PARAM = /code|ticket|token|secret|password/i
 
+/** Whether a raw query name names a secret once decoded as the server reads it ("c%6fde" is "code"). */
+function secretName(raw: string): boolean {
+  try {
+    return SECRET_PARAM.test(decodeURIComponent(raw.replaceAll('+', ' ')))
+  } catch {
+    // A name that does not decode cannot be read here, so its value is not shown either.
+    return true
+  }
+}
+
 /** The request address as logged: every secret query value replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
@@ -38,7 +48,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
-      return eq >= 0 && SECRET_PARAM.test(name) ? `${name}=[REDACTED]` : pair
+      return eq >= 0 && secretName(name) ? `${name}=[REDACTED]` : pair
     })
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
