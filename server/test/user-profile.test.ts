@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UPLOAD_CAP_MSG, UPLOAD_DAILY_CAP } from '../src/domain/uploads.ts'
 import { bearer, countRows, makeApp, post, signInByPhone, smsCodeFor, type App } from './helpers.ts'
 
 const DEMO = '13800000001'
@@ -108,6 +109,21 @@ describe('picture upload', () => {
     } finally {
       await app.close()
     }
+  })
+
+  it(`takes at most ${UPLOAD_DAILY_CAP} pictures a member in 24 hours, at once too, then again a day later`, async () => {
+    const clock = { now: Date.UTC(2024, 4, 1, 2, 0, 0) }
+    const { app, db } = await makeApp({ ZARVO_UPLOAD_DIR: dir }, { clock })
+    const token = await signInByPhone(app, DEMO)
+    const before = fs.readdirSync(dir).length
+    const bytes = await photo()
+    const answers = await Promise.all(Array.from({ length: UPLOAD_DAILY_CAP + 4 }, () => upload(app, token, multipart('myFiles', 'a.jpg', bytes))))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(UPLOAD_DAILY_CAP)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.msg}`))).toEqual(new Set([`429 ${UPLOAD_CAP_MSG}`]))
+    expect(fs.readdirSync(dir)).toHaveLength(before + UPLOAD_DAILY_CAP)
+    expect(countRows(db, 'uploads')).toBe(UPLOAD_DAILY_CAP)
+    clock.now += 24 * 3600_000 + 1000
+    expect((await upload(app, token, multipart('myFiles', 'a.jpg', bytes))).status).toBe(200)
   })
 
   it('refuses a JSON post in place of a file', async () => {
