@@ -4,7 +4,8 @@ import type { Settings } from './config.ts'
 import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
-import { smsSenderOf, type Connectors } from './connectors/index.ts'
+import { startSettlement } from './settlement.ts'
+import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
 import { parseJsonBody } from './http/jsonBody.ts'
@@ -91,7 +92,12 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   })
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
-  if (settings.mode === 'production' && opts.connectors?.sms) ctx.smsSender = smsSenderOf(opts.connectors.sms)
+  if (settings.mode === 'production') {
+    const c = opts.connectors ?? {}
+    if (c.sms) ctx.smsSender = smsSenderOf(c.sms)
+    if (c.wechat) ctx.wechat = wechatOf(c.wechat)
+    ctx.miniProgram = c.miniProgram
+  }
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -149,6 +155,12 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
 
   // Refuse to start with a route that declares no access or has no schema.
   routeTable(app)
+  // Finished orders become withdrawable as the server's clock passes their settlement day.
+  let stopSettlement: (() => void) | undefined
+  app.addHook('onReady', async () => {
+    stopSettlement = startSettlement(ctx)
+  })
+  app.addHook('onClose', async () => stopSettlement?.())
   return app
 }
 

@@ -31,7 +31,7 @@ export const loginWithRoutes: RoutePlugin = (app, ctx) => {
       config: { access: 'public' },
       schema: { body: { type: 'object', required: ['code'], properties: { code: wxCodeField, type: clientTypeField } } },
     },
-    async (req) => ok(wechatSignIn(ctx, req.body.code), '登录成功'),
+    async (req) => ok(await wechatSignIn(ctx, req.body.code), '登录成功'),
   )
 
   // Whether the iOS build offers WeChat sign-in; it does for every version.

@@ -46,7 +46,7 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['code'], properties: { code: wxCodeField, type: clientTypeField } } },
     },
     async (req) => {
-      bindWechat(ctx, signedIn(req), req.body.code)
+      await bindWechat(ctx, signedIn(req), req.body.code)
       return ok({ accessToken: bearerOf(req) ?? '' }, '绑定成功')
     },
   )
