@@ -58,6 +58,7 @@ describe('picture upload', () => {
     const served = await app.inject({ method: 'GET', url: filePath })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(served.rawPayload.includes('leak-me-artist')).toBe(false)
     const meta = await sharp(served.rawPayload).metadata()
     expect([meta.width, meta.height, meta.exif]).toEqual([40, 30, undefined])
