@@ -8,6 +8,7 @@ import { startSettlement } from './settlement.ts'
 import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
+import { parseJsonBody } from './http/jsonBody.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
@@ -28,6 +29,16 @@ export interface BuildOptions extends ContextOptions {
 // Query values that are secrets: one-time codes, tickets and tokens never reach the log.
 const SECRET_PARAM = /code|ticket|token|secret|password/i
 
+/** Whether a raw query name names a secret once decoded as the server reads it ("c%6fde" is "code"). */
+function secretName(raw: string): boolean {
+  try {
+    return SECRET_PARAM.test(decodeURIComponent(raw.replaceAll('+', ' ')))
+  } catch {
+    // A name that does not decode cannot be read here, so its value is not shown either.
+    return true
+  }
+}
+
 /** The request address as logged: every secret query value replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
@@ -38,7 +49,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
-      return eq >= 0 && SECRET_PARAM.test(name) ? `${name}=[REDACTED]` : pair
+      return eq >= 0 && secretName(name) ? `${name}=[REDACTED]` : pair
     })
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
@@ -93,9 +104,9 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     const text = typeof body === 'string' ? body : body.toString()
     if (!text.trim()) return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined)
+      done(null, parseJsonBody(text))
+    } catch (e) {
+      done(e as ApiError, undefined)
     }
   })
   // Form posts are read as flat objects, the same as their JSON form.
