@@ -4,6 +4,7 @@ import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { goodsPicture } from './mediaPaths.ts'
 import { dayStart, parseDay } from './earningRules.ts'
+import { likeAnywhere } from './goodsKeywords.ts'
 import { yuan } from './money.ts'
 import { orderEarns } from './orderLifecycle.ts'
 import type { EarningKind, OrderRow } from './orders.ts'
@@ -62,8 +63,6 @@ export function timeBounds(start: string | undefined, end: string | undefined): 
   return out
 }
 
-/** A LIKE pattern that matches the text literally anywhere (with ESCAPE '\'). */
-export const likeAnywhere = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 /** What selects the member's orders of one kind under the query's filters; a refusal for a bad date. */
 function memberOrdersFrom(memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'>): { sql: string; args: (string | number)[] } {

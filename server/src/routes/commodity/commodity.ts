@@ -4,6 +4,7 @@ import { goodsDetail } from '../../domain/goods.ts'
 import { DIRECTIONS, JINGFEN_SORTS, SEARCH_SORTS, jingfenPage, searchPage, type JingfenParams, type SearchParams } from '../../domain/goodsLists.ts'
 import { ok } from '../../envelope.ts'
 import { digitsField, paging } from '../../http/fields.ts'
+import { addressLimiter } from '../../media/limit.ts'
 
 const sortField = (name: string, sorts: string[]) =>
   ({ type: 'string', enum: sorts, title: '排序字段', refusal: `排序字段 ${name} 须为 ${sorts.slice(1).join('、')} 之一` }) as const
@@ -15,10 +16,17 @@ const flagField = (title: string, name: string) => ({ type: 'string', enum: ['',
 const channelTypeField = { type: 'string', maxLength: 20, title: '参数 type', refusal: '参数 type 过长' } as const
 
 export const commodityRoutes: RoutePlugin = (app, ctx) => {
+  // Search needs no sign-in and each new keyword costs index reads: one address may not keep the server busy with them.
+  const searches = addressLimiter(
+    { burst: ctx.settings.searchPerSecond * 5, perSecond: ctx.settings.searchPerSecond, msg: '搜索过于频繁，请稍后再试' },
+    ctx.now,
+  )
   app.post<{ Body: SearchParams }>(
     '/commodity/app/v1/commodity/search',
     {
       config: { access: 'public' },
+      // Before validation, so refused requests count too.
+      onRequest: async (req) => searches.take(req.ip),
       schema: {
         body: {
           type: 'object',
