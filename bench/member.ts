@@ -19,6 +19,7 @@ import { linkFor } from '../server/src/domain/links.ts'
 import { recordPurchase, settleDue } from '../server/src/domain/orderLifecycle.ts'
 import { issueToken } from '../server/src/domain/sessions.ts'
 import { seedIfEmpty } from '../server/src/seed/index.ts'
+import type { Row } from './lib/table.ts'
 
 const SIZES = [300, 20_000, 200_000] as const
 const WARMUP = 20
@@ -162,14 +163,15 @@ async function measureAt(size: number, slot: number): Promise<SizeFigures> {
 const fmtSize = (n: number) => n.toLocaleString('en').replace(/,/g, ' ')
 
 /** Rows for the bench table: each member figure at 200 000 orders, with 300 as the baseline. */
-export async function measureMember(sizes: readonly number[] = SIZES): Promise<{ rows: object[]; bySize: Record<number, SizeFigures> }> {
+export async function measureMember(sizes: readonly number[] = SIZES): Promise<{ rows: Row[]; bySize: Record<number, SizeFigures> }> {
   const bySize: Record<number, SizeFigures> = {}
   for (const [i, size] of sizes.entries()) bySize[size] = await measureAt(size, i)
   const small = bySize[sizes[0]!]!
   const large = bySize[sizes[sizes.length - 1]!]!
   const label = fmtSize(sizes[sizes.length - 1]!)
   const mid = sizes.length > 2 ? bySize[sizes[1]!] : undefined
-  const rows: object[] = []
+  const rows: Row[] = []
+  const judged = (ok: boolean) => (ok ? 'ok' : 'OVER')
   for (const c of CALLS) {
     const l = large.calls[c.name]!
     const s = small.calls[c.name]!
@@ -177,18 +179,19 @@ export async function measureMember(sizes: readonly number[] = SIZES): Promise<{
     rows.push({ figure: `member ${c.name}: p50 at ${label} orders (300 as baseline)`, unit: 'ms', value: l.p50, baseline: s.p50 })
     rows.push({
       figure: `member ${c.name}: p99 at ${label} orders (300 as baseline)`, unit: 'ms', value: l.p99, baseline: s.p99,
-      budget: `≤ ${P99_BUDGET_MS} ms`, ok: l.p99 <= P99_BUDGET_MS, note: m ? `p50/p99 at ${fmtSize(sizes[1]!)}: ${m.p50}/${m.p99} ms` : undefined,
+      budget: { op: '≤', limit: P99_BUDGET_MS },
+      ...(m ? { note: `p50/p99 at ${fmtSize(sizes[1]!)}: ${m.p50}/${m.p99} ms` } : {}),
     })
   }
   const feedRatio = large.feedBusy.p99 / small.feedBusy.p99
   rows.push({ figure: `feed p99 idle at ${label} orders (300 as baseline)`, unit: 'ms', value: large.feedIdle.p99, baseline: small.feedIdle.p99 })
   rows.push({
     figure: `feed p99 while 10 connections read earnings, at ${label} orders (300 as baseline)`, unit: 'ms', value: large.feedBusy.p99, baseline: small.feedBusy.p99,
-    budget: `≤ ${FEED_RATIO_BUDGET}× baseline`, ok: feedRatio <= FEED_RATIO_BUDGET,
+    budgetText: `≤ ${FEED_RATIO_BUDGET}× baseline`, status: judged(feedRatio <= FEED_RATIO_BUDGET),
   })
   rows.push({
     figure: `longest event-loop stall at ${label} orders (300 as baseline)`, unit: 'ms', value: large.stallMs, baseline: small.stallMs,
-    budget: `≤ ${STALL_BUDGET_MS} ms`, ok: large.stallMs <= STALL_BUDGET_MS, note: `${large.ledgerRows} ledger rows for the member; filled in ${large.fillSeconds} s`,
+    budget: { op: '≤', limit: STALL_BUDGET_MS }, note: `${large.ledgerRows} ledger rows for the member; filled in ${large.fillSeconds} s`,
   })
   return { rows, bySize }
 }
