@@ -41,6 +41,9 @@ const CALLS: Call[] = [
   { name: 'order list page 1', method: 'POST', url: '/order/app/v1/jdOrder/getMyPromoteOrder', body: { pageIndex: 1, pageSize: 10 } },
   { name: 'order list page 1000', method: 'POST', url: '/order/app/v1/jdOrder/getMyPromoteOrder', body: { pageIndex: 1000, pageSize: 10 } },
   { name: 'order list, finished, page 1', method: 'POST', url: '/order/app/v1/jdOrder/getMyPromoteOrder', body: { pageIndex: 1, pageSize: 10, orderStatus: 2 } },
+  // A keyword no order holds: the whole bounded scan, the worst case.
+  { name: 'order search, keyword', method: 'POST', url: '/order/app/v1/jdOrder/getMyPromoteOrder', body: { pageIndex: 1, pageSize: 10, keyWord: '无此商品', startTime: '', endTime: '' } },
+  { name: 'order search, whole order number', method: 'POST', url: '/order/app/v1/jdOrder/getMyPromoteOrder', body: { pageIndex: 1, pageSize: 10, keyWord: '300000000007', startTime: '', endTime: '' } },
 ]
 const FEED: Call = { name: 'feed', method: 'POST', url: '/commodity/app/v1/commodity/getJingfenCommodityList', body: { eliteId: 1, pageIndex: 1, pageSize: 10 } }
 
@@ -73,7 +76,7 @@ function fillOrders(db: DB, n: number, now: number): number {
       const self = rand() < 0.2
       recordPurchase(db, {
         skuId: goods[k]!.sku_id, quantity: 1, status, at: new Date(at), linkId: links[k], promoterId: member,
-        buyerMemberId: self ? member : null, jdOrderId: `B${String(i).padStart(9, '0')}`,
+        buyerMemberId: self ? member : null, jdOrderId: `3${String(i).padStart(11, '0')}`,
         finishTime: status === 2 ? new Date(Math.min(at + 5 * DAY, now) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ') : undefined,
         now: at,
       })
