@@ -34,6 +34,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** Most SMS send requests (refused ones included) from one client address per hour. */
   smsAddressHourlyCap: number
+  /** Goods searches one client address may make per second, sustained (five times as many at once). */
+  searchPerSecond: number
   /** Most sign-in, code and invite-code checks (refused ones included) per phone, and per client address, in 10 minutes. */
   checkPhoneCap: number
   checkAddressCap: number
@@ -130,6 +132,7 @@ export function loadSettings(rawEnv: NodeJS.ProcessEnv = process.env): Settings 
     if (settings.publicUrl && !/^https?:\/\/[^/]+/.test(settings.publicUrl)) problems.push('ZARVO_PUBLIC_URL must be an http(s) address')
   }
   if (settings.cardKey && !/^[0-9a-fA-F]{64}$/.test(settings.cardKey)) problems.push('ZARVO_CARD_KEY must be 64 hex digits')
+  if (!(settings.searchPerSecond > 0) || !Number.isFinite(settings.searchPerSecond)) problems.push('ZARVO_SEARCH_PER_SECOND must be a number above 0')
   for (const name of Object.keys(rawEnv)) {
     if (name.startsWith('ZARVO_') && !read.has(name) && !READ_ELSEWHERE.has(name)) problems.push(`${name} is not a setting of this server`)
   }
@@ -171,6 +174,7 @@ function baseSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
     uploadDir: env.ZARVO_UPLOAD_DIR ?? uploadDirBeside(env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite')),
     uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     smsAddressHourlyCap: Number(env.ZARVO_SMS_ADDRESS_HOURLY_CAP ?? 20),
+    searchPerSecond: Number(env.ZARVO_SEARCH_PER_SECOND ?? 20),
     checkPhoneCap: Number(env.ZARVO_CHECK_PHONE_CAP ?? 10),
     checkAddressCap: Number(env.ZARVO_CHECK_ADDRESS_CAP ?? 60),
     allowedOrigins: (env.ZARVO_ALLOWED_ORIGINS ?? 'capacitor://localhost,http://localhost')
