@@ -71,6 +71,10 @@ export interface JdSettings {
   orderPollSeconds: number
   /** Where the first order poll starts, in ms since the epoch (default: a day before the first start). */
   ordersSince?: number
+  /** Percent of JD's commission on a line that the member whose link it came through earns. */
+  memberSharePercent: number
+  /** Most gateway calls a second. */
+  callsPerSecond: number
 }
 
 export interface SmsSettings {
@@ -203,6 +207,11 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
     if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
     return v
   }
+  const percent = (name: string, fallback: number): number => {
+    const v = Number(env[name] ?? fallback)
+    if (!Number.isFinite(v) || v < 0 || v > 100) problems.push(`${name} must be a percentage from 0 to 100`)
+    return v
+  }
   const provider = env.ZARVO_SMS_PROVIDER ?? 'aliyun'
   if (provider !== 'aliyun') problems.push(`ZARVO_SMS_PROVIDER must be "aliyun" (got ${JSON.stringify(provider)})`)
   const eliteIds = (env.ZARVO_JD_ELITE_IDS ?? '1,2,10,22,40').split(',').map((s) => s.trim()).filter(Boolean).map(Number)
@@ -227,6 +236,8 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
       goodsSyncMinutes: positive('ZARVO_JD_GOODS_SYNC_MINUTES', 60),
       orderPollSeconds: positive('ZARVO_JD_ORDER_POLL_SECONDS', 120),
       ordersSince,
+      memberSharePercent: percent('ZARVO_JD_MEMBER_SHARE_PERCENT', 90),
+      callsPerSecond: positive('ZARVO_JD_CALLS_PER_SECOND', 5),
     },
     sms: {
       provider: 'aliyun',
