@@ -75,6 +75,8 @@ export interface JdSettings {
   memberSharePercent: number
   /** Most gateway calls a second. */
   callsPerSecond: number
+  /** How far behind now the order poll stays: JD lists a change a little after it happened. */
+  orderLagSeconds: number
 }
 
 export interface SmsSettings {
@@ -202,9 +204,9 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
     if (!/^https?:\/\/[^/]+/.test(v)) problems.push(`${name} must be an http(s) address`)
     return v
   }
-  const positive = (name: string, fallback: number): number => {
+  const positive = (name: string, fallback: number, least = 1): number => {
     const v = Number(env[name] ?? fallback)
-    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+    if (!Number.isInteger(v) || v < least) problems.push(`${name} must be a whole number ${least ? 'above 0' : 'from 0'}`)
     return v
   }
   const percent = (name: string, fallback: number): number => {
@@ -238,6 +240,7 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
       ordersSince,
       memberSharePercent: percent('ZARVO_JD_MEMBER_SHARE_PERCENT', 90),
       callsPerSecond: positive('ZARVO_JD_CALLS_PER_SECOND', 5),
+      orderLagSeconds: positive('ZARVO_JD_ORDER_LAG_SECONDS', 60, 0),
     },
     sms: {
       provider: 'aliyun',

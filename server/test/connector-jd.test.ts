@@ -25,6 +25,7 @@ const settings = (over: Partial<JdSettings> = {}): JdSettings => ({
   orderPollSeconds: 60,
   memberSharePercent: 90,
   callsPerSecond: 1000,
+  orderLagSeconds: 60,
   ...over,
 })
 

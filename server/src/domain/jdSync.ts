@@ -10,8 +10,6 @@ import { applyOrderReport, type OrderReport, type ReportOutcome } from './orderL
 import { beijingTime } from './time.ts'
 
 const HOUR_MS = 3600_000
-/** JD lists an order change a little after it happened; the poll stays this far behind now. */
-const ORDER_LAG_MS = 60_000
 const ORDER_CURSOR = 'orders.cursor'
 
 // ---------------------------------------------------------------- members on JD
@@ -279,20 +277,20 @@ export interface OrderPollResult {
 
 /**
  * Reads JD's order rows by update time, one window of at most an hour after another from the
- * persisted cursor up to a minute ago, every page of a window, and applies each row; the cursor
+ * persisted cursor up to the lag behind now (JD lists a change a little after it happened), every page of a window, and applies each row; the cursor
  * moves past a window only once all of it was applied. A window read again changes nothing.
  */
 export async function pollOrders(
   db: DB,
   jd: JdUnion,
-  s: Pick<JdSettings, 'memberSharePercent' | 'ordersSince'>,
+  s: Pick<JdSettings, 'memberSharePercent' | 'ordersSince' | 'orderLagSeconds'>,
   now: () => number,
   opts: { maxWindows?: number; log?: (line: string) => void } = {},
 ): Promise<OrderPollResult> {
   const stored = readState(db, ORDER_CURSOR)
   let cursor = stored ? Number(stored) : (s.ordersSince ?? now() - 24 * HOUR_MS)
   const result: OrderPollResult = { windows: 0, rows: 0, outcomes: {}, cursor }
-  const until = now() - ORDER_LAG_MS
+  const until = now() - s.orderLagSeconds * 1000
   while (cursor < until && result.windows < (opts.maxWindows ?? 48)) {
     const end = Math.min(cursor + HOUR_MS, until)
     for (let page = 1; page <= 200; page++) {

@@ -22,6 +22,8 @@ export interface FakeJd extends FakeServer {
   links: IssuedLink[]
   orders: JdOrderRow[]
   calls: { method: string; business: Record<string, unknown> }[]
+  /** What /img/… answers: the goods' pictures when they point at the fake. */
+  picture?: Buffer
   behave(b: JdBehaviour, times?: number): void
 }
 
@@ -71,6 +73,7 @@ export async function startFakeJd(opts: { appKey: string; appSecret: string; por
       return { json: { ok: true } }
     }
     if (r.path === '/__fake/links') return { json: fake.links }
+    if (r.path.startsWith('/img/') && fake.picture) return { body: fake.picture, type: 'image/jpeg' }
     if (r.path !== '/routerjson') return { status: 404, body: 'not found' }
     const params: Record<string, string> = {}
     const source = r.method === 'POST' ? new URLSearchParams(r.body) : r.query
