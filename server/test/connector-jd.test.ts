@@ -201,7 +201,7 @@ describe('promotion links and orders', () => {
     ])
     const orders = await post(made.app, '/order/app/v1/jdOrder/getMyPromoteOrder', { pageIndex: 1, pageSize: 10, orderStatus: -1 }, m.token)
     expect(orders.body.data).toHaveLength(10)
-    expect(orders.body.data[0]).toMatchObject({ jdSkuId: 100012043978, orderStatus: 1, revenue: '11.21', jdEstimateCosPrice: '249.00' })
+    expect(orders.body.data[0]).toMatchObject({ jdSkuId: 100012043978, orderStatus: 1, revenue: '11.21', jdEstimateCosPrice: '249.00', jdSkuImageUrl: 'https://img14.360buyimg.com/pop/fake/100012043978-1.jpg' })
     // The finished line of last month is due on the 27th: 9.00 of its 10.00 commission.
     clock.now = Date.UTC(2026, 11, 27, 4)
     expect((await pollOrders(made.db, made.jd, made.s, () => clock.now)).rows).toBe(0)
