@@ -46,6 +46,8 @@ export interface AppContext {
   miniProgram?: MiniProgramCodes
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the push stand-in in development: told when a token is revoked, so its streams close. */
+  sessionEnded?: (token: string) => void
   /** Set by the push stand-in in development; undefined means no push service: messages are kept, reaching nobody. */
   pushSender?: PushSender
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */

@@ -91,10 +91,9 @@ const fingerprints = new WeakMap<DB, Statement[]>()
 /** A fingerprint of the rows owned by a member in every table with a member_id column, and of the member row itself. */
 export function ownedFingerprint(db: DB, memberId: number): string {
   const parts = tablesOf(db)
-    .map((t) => ({ t, cols: (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name) }))
-    .filter(({ cols }) => cols.includes('member_id'))
-    // Every column orders the rows: kept sums are tables without a rowid.
-    .map(({ t, cols }) => JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ? ORDER BY ${cols.map((_, i) => i + 1).join(', ')}`).all(memberId)))
+    .filter((t) => (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).some((c) => c.name === 'member_id'))
+    // Rows in a stable order whether or not the table has a rowid (kept sums have none).
+    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ?`).all(memberId).map((r) => JSON.stringify(r)).sort()))
   parts.push(JSON.stringify(db.prepare('SELECT * FROM members WHERE id = ?').get(memberId)))
   return parts.join('|')
 }

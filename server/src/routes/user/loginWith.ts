@@ -1,6 +1,6 @@
 // Sign-in by SMS code or by WeChat on the login screens, the login-mode query and sign-out.
 import type { RoutePlugin } from '../../context.ts'
-import { revokeToken } from '../../domain/sessions.ts'
+import { endSession } from '../../domain/sessions.ts'
 import { smsSignIn, wechatSignIn } from '../../domain/signIn.ts'
 import { ok } from '../../envelope.ts'
 import { bearerOf } from '../../http/access.ts'
@@ -47,7 +47,7 @@ export const loginWithRoutes: RoutePlugin = (app, ctx) => {
   // Signing out always succeeds: a token that is already gone needs no revoking.
   app.get('/user/app/v1/loginWith/outLogin', { config: { access: 'public' }, schema: noQuery }, async (req) => {
     const token = bearerOf(req)
-    if (token) revokeToken(ctx.db, token)
+    if (token) endSession(ctx, token)
     return ok(null, '退出成功')
   })
 }
