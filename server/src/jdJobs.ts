@@ -1,11 +1,11 @@
 // Production's schedule with JD Union: the goods sync at start and every few minutes, and the
-// order poll right after it and then every so many seconds. A run never overlaps the one before;
+// order poll right after it and then every so many seconds (settlement has its own timer; a
+// reported order already due settles as it is applied). A run never overlaps the one before;
 // a failed run is logged (without addresses or secrets) and the next one tries again.
 import type { JdSettings } from './config.ts'
 import type { AppContext } from './context.ts'
 import type { JdUnion } from './connectors/jd.ts'
 import { cursorText, pollOrders, syncGoods } from './domain/jdSync.ts'
-import { settleDue } from './domain/orderLifecycle.ts'
 
 export interface JdJobs {
   /** Runs the goods sync now (or waits for the one running). */
@@ -32,10 +32,6 @@ export function startJdJobs(ctx: AppContext, jd: JdUnion, s: JdSettings, opts: {
   const orders = single(async () => {
     try {
       const r = await pollOrders(ctx.db, jd, s, ctx.now, { log: ctx.log })
-      // Orders JD reported finished become withdrawable on their day; settling is idempotent.
-      let settled = 0
-      for (let n = 500; n === 500; settled += n) n = settleDue(ctx.db, ctx.now())
-      if (settled) ctx.log(`[jd] ${settled} finished orders settled`)
       if (r.rows) ctx.log(`[jd] orders: ${r.rows} rows in ${r.windows} windows ${JSON.stringify(r.outcomes)}, read up to ${cursorText(r.cursor)}`)
     } catch (e) {
       ctx.log(`[jd] order poll failed: ${(e as Error).message}`)
