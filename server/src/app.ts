@@ -1,7 +1,7 @@
 // The development backend: one Fastify app speaking the app's API over SQLite.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { Settings } from './config.ts'
-import { makeContext, type ContextOptions } from './context.ts'
+import { makeContext, type AppContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
 import { startSettlement } from './settlement.ts'
@@ -17,6 +17,13 @@ import { registerArea } from './http/area.ts'
 import { areas } from './routes/index.ts'
 import { staticRoutes } from './static.ts'
 import { securityHooks } from './http/security.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context routes are handed: the start-up's jobs (and tests) run beside them on it. */
+    zarvo: AppContext
+  }
+}
 
 export interface BuildOptions extends ContextOptions {
   /** Production's outside services (main.ts makes them from the settings; tests point them at fakes). */
@@ -97,7 +104,9 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     if (c.sms) ctx.smsSender = smsSenderOf(c.sms)
     if (c.wechat) ctx.wechat = wechatOf(c.wechat)
     ctx.miniProgram = c.miniProgram
+    ctx.jd = c.jd
   }
+  app.decorate('zarvo', ctx)
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -73,6 +73,12 @@ export interface JdSettings {
   orderPollSeconds: number
   /** Where the first order poll starts, in ms since the epoch (default: a day before the first start). */
   ordersSince?: number
+  /** Percent of JD's commission on a line that the member whose link it came through earns. */
+  memberSharePercent: number
+  /** Most gateway calls a second. */
+  callsPerSecond: number
+  /** How far behind now the order poll stays: JD lists a change a little after it happened. */
+  orderLagSeconds: number
 }
 
 export interface SmsSettings {
@@ -202,9 +208,14 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
     if (!/^https?:\/\/[^/]+/.test(v)) problems.push(`${name} must be an http(s) address`)
     return v
   }
-  const positive = (name: string, fallback: number): number => {
+  const positive = (name: string, fallback: number, least = 1): number => {
     const v = Number(env[name] ?? fallback)
-    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+    if (!Number.isInteger(v) || v < least) problems.push(`${name} must be a whole number ${least ? 'above 0' : 'from 0'}`)
+    return v
+  }
+  const percent = (name: string, fallback: number): number => {
+    const v = Number(env[name] ?? fallback)
+    if (!Number.isFinite(v) || v < 0 || v > 100) problems.push(`${name} must be a percentage from 0 to 100`)
     return v
   }
   const provider = env.ZARVO_SMS_PROVIDER ?? 'aliyun'
@@ -231,6 +242,9 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
       goodsSyncMinutes: positive('ZARVO_JD_GOODS_SYNC_MINUTES', 60),
       orderPollSeconds: positive('ZARVO_JD_ORDER_POLL_SECONDS', 120),
       ordersSince,
+      memberSharePercent: percent('ZARVO_JD_MEMBER_SHARE_PERCENT', 90),
+      callsPerSecond: positive('ZARVO_JD_CALLS_PER_SECOND', 5),
+      orderLagSeconds: positive('ZARVO_JD_ORDER_LAG_SECONDS', 60, 0),
     },
     sms: {
       provider: 'aliyun',

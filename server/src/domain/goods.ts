@@ -34,6 +34,21 @@ export interface GoodsRow {
   is_virtual: string
   amounts_as_text: number
   rank: number
+  /** JSON array of JD's picture addresses (synced goods); absent or NULL: drawn by the server. */
+  image_urls?: string | null
+}
+
+/** The good's pictures: JD's own for a synced good, else the ones the server draws. */
+export function goodsPictures(g: Pick<GoodsRow, 'sku_id' | 'img_count' | 'image_urls'>, media: string): string[] {
+  if (g.image_urls) {
+    try {
+      const urls = JSON.parse(g.image_urls) as unknown
+      if (Array.isArray(urls) && urls.length && urls.every((u) => typeof u === 'string')) return urls as string[]
+    } catch {
+      // A broken value falls back to the drawn pictures.
+    }
+  }
+  return Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i))
 }
 
 /** Price a buyer pays through a link: after the rebate, else after the coupon, else JD's price. */
@@ -60,7 +75,7 @@ export function goodsListRecord(g: GoodsRow, media: string): Rec {
   const rec: Rec = {
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: goodsPicture(media, g.sku_id, 0),
+    goodsImgURL: goodsPictures(g, media)[0] ?? goodsPicture(media, g.sku_id, 0),
     owner: g.amounts_as_text ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
@@ -82,7 +97,7 @@ function goodsDetailRecord(g: GoodsRow, media: string): Rec {
     goodsId: t ? String(g.sku_id) : g.sku_id,
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i)),
+    goodsImgURL: goodsPictures(g, media),
     owner: t ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
