@@ -26,9 +26,6 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    // The one large chunk is ECharts (line chart only, about 510 kB, 172 kB compressed), loaded by
-    // the income details screen and never on the way to the first screen.
-    chunkSizeWarningLimit: 600,
   },
   test: {
     environment: 'happy-dom',

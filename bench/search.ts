@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url'
 import { buildApp } from '../server/src/app.ts'
 import { loadSettings } from '../server/src/config.ts'
 import { openDb, tx, type DB } from '../server/src/db/index.ts'
-import { buildGoods, CATEGORIES, prng } from '../server/src/db/seed/goods.ts'
+import { buildGoods, CATEGORIES, prng } from '../server/src/seed/goods.ts'
 
 const SIZES = [300, 100_000] as const
 const WARMUP = 30

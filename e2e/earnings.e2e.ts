@@ -96,19 +96,21 @@ test('a friend buys through the member link; the member tab and income details s
   await expect(mine.getByText('上月预估直推收益')).toBeVisible()
   await mine.getByRole('button', { name: '我的总收益详情' }).click()
   const details = page.locator('.kit-screen--top[data-route="/pageProfit/IncomeDetails/IncomeDetails"]')
-  await expect(details.locator('tbody tr')).toHaveCount(7)
+  // The day table (the chart's legend is a table of its own).
+  const dayRows = details.locator('.inc-table tbody tr')
+  await expect(dayRows).toHaveCount(7)
   await expectAccessible(page, 'income details')
   await details.getByRole('tab', { name: '近三十天' }).click()
-  await expect(details.locator('tbody tr')).toHaveCount(30)
-  const canvas = details.locator('#canvasLineA canvas').first()
-  await expect(canvas).toBeVisible()
-  const box = (await canvas.boundingBox())!
-  await canvas.tap({ position: { x: box.width * 0.5, y: box.height / 2 } })
+  await expect(dayRows).toHaveCount(30)
+  const chart = details.locator('#canvasLineA')
+  await expect(chart.locator('canvas').first()).toBeVisible()
+  const box = (await chart.boundingBox())!
+  await chart.tap({ position: { x: box.width * 0.5, y: box.height * 0.4 } })
   // The tooltip names a day of the table and that day's amount.
   const tip = details.getByText(/^\d{4}-\d{1,2}-\d{1,2} 日预估总收益:[\d.]+元$/)
   await expect(tip).toBeVisible()
   const [, day, value] = /^(\S+) 日预估总收益:([\d.]+)元$/.exec((await tip.innerText()).trim())!
-  const row = details.locator('tbody tr').filter({ has: page.locator('td', { hasText: new RegExp(`^${day}$`) }) })
+  const row = dayRows.filter({ has: page.locator('td', { hasText: new RegExp(`^${day}$`) }) })
   expect(Number((await row.locator('td').nth(1).innerText()).replace('￥', ''))).toBe(Number(value))
 
   // The custom range's date sheet.

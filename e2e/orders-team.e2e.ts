@@ -86,7 +86,7 @@ test('a purchase shows in 我购买的; promotion orders page, filter 无效, ex
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
   await search.getByRole('button', { name: '开始时间' }).click()
   const dates = page.getByRole('dialog', { name: '开始时间' })
-  await expect(dates.getByRole('button', { name: '确认' })).toBeVisible()
+  await expect(dates.getByRole('combobox', { name: '年' })).toBeVisible()
   await expectAccessible(page, 'order date picker')
   await dates.getByRole('button', { name: '取消' }).click()
   await expect(dates).toBeHidden()

@@ -9,13 +9,11 @@ interface Report {
   'document-uri'?: string
 }
 
-// Reports of hostile content that the policy turned away and that could not have run anyway:
-// Chromium reports a blocked inline handler even while HTML is only being parsed, inert, by the
-// sanitiser (before it removes the handler), and a picture loaded or fetched from a javascript:
-// address (the injected-content canary's) is never run by any browser.
+// Reports of hostile content that the policy turned away and that could not have run anyway: a
+// picture loaded or fetched from a javascript: address (the injected-content canary's) is never
+// run by any browser.
 const hostileButHarmless = (r: Report) =>
-  (r['effective-directive'] === 'script-src-attr' && /\/assets\/kx-parser-[^/]*\.js$/.test(r['source-file'] ?? '')) ||
-  ((r['effective-directive'] === 'img-src' || r['effective-directive'] === 'connect-src') && r['blocked-uri'] === 'javascript')
+  (r['effective-directive'] === 'img-src' || r['effective-directive'] === 'connect-src') && r['blocked-uri'] === 'javascript'
 
 test('no journey broke the content policy', async ({ request }) => {
   const reports = (await (await request.get('/dev/csp/reports')).json()).data as Report[]

@@ -160,6 +160,11 @@ self.addEventListener('fetch', (event) => {
   const sameOrigin = url.origin === self.location.origin
   if (sameOrigin && url.pathname.endsWith('/' + BUILD_MANIFEST)) return
   if (sameOrigin && url.pathname.startsWith('/dev/')) return
+  // Vant's icon font names a remote copy behind its inline one; the app loads no font from outside.
+  if (!sameOrigin && request.destination === 'font') {
+    event.respondWith(new Response(null, { status: 404 }))
+    return
+  }
 
   const scopePath = new URL(self.registration.scope).pathname
   const appPage = request.mode === 'navigate' && sameOrigin && (url.pathname === scopePath || url.pathname === scopePath + 'index.html')

@@ -2,7 +2,7 @@
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { computeMetrics } from '@/common/metrics'
 import { setupPush } from '@/utils/push'
-import { isCount } from '@/utils/values'
+import { isCount } from '@/rules/values'
 import type { Services } from '@/services'
 
 /**

@@ -9,7 +9,7 @@ import { HOME_ROUTE, type Route } from './config/screenTable'
 import { tabs } from './config/tabs'
 import { createServices, globalProperties, SERVICES_KEY } from './services'
 import { launch } from './launch'
-import { prefetchSharedComponents, registerSharedComponents } from './common/components'
+import { prefetchSharedComponents, registerSharedComponents } from '@/components'
 import { hostConfig } from './config/hosts'
 import { BRANDING } from './config/brand'
 
@@ -24,6 +24,7 @@ function start(kit: Platform<Route>) {
   registerSharedComponents(app)
   app.mount('#app')
   void launch(services)
-  // The shared components the first screen did not need, fetched once the launch has settled.
-  setTimeout(() => void prefetchSharedComponents().catch(() => undefined), 3000)
+  // The shared components the first screen did not need, fetched once the app is idle.
+  const idle = kit.idle?.() ?? new Promise<void>((resolve) => setTimeout(resolve, 3000))
+  void idle.then(() => prefetchSharedComponents()).catch(() => undefined)
 }

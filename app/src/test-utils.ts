@@ -16,7 +16,7 @@ import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from 
 import { withQuery } from '@/kit/url'
 import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
-import { sharedComponents } from '@/common/components'
+import { sharedComponents } from '@/components'
 import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
 import type { UserRecord } from '@/types/records'
@@ -145,4 +145,10 @@ export function sameColour(el: HTMLElement, colour: string | undefined): boolean
   const probe = el.ownerDocument.createElement('div')
   probe.style.background = colour
   return el.style.background !== '' && el.style.background === probe.style.background
+}
+
+/** How many goods a goods list under `scope` holds: it draws only the rows near the viewport. */
+export function goodsHeld(w: Pick<VueWrapper, 'find'>, scope = ''): number {
+  const row = w.find(`${scope} .qd-goods-row`.trim())
+  return row.exists() ? Number(row.attributes('aria-setsize')) : 0
 }

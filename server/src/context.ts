@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
+import { makeClock, type Clock } from './domain/clock.ts'
 import { makeLimiter, type Limiter } from './domain/limits.ts'
+import type { MiniProgramCodes, WechatSignIn } from './connectors/wechat.ts'
 
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
@@ -12,8 +14,11 @@ export interface PushSender {
   deliver(memberIds: number[] | 'all', message: string): number
 }
 
-/** Hands an SMS code to whoever delivers it (the development outbox; a gateway in production). */
-export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void
+/**
+ * Hands an SMS code to whoever delivers it (the development outbox; a provider in production).
+ * A refusal to show is thrown as an ApiError; any other failure reads as "短信发送失败".
+ */
+export type SmsSender = (msg: { mobile: string; code: string; type: number }) => void | Promise<void>
 
 export interface AppContext {
   db: DB
@@ -24,14 +29,22 @@ export interface AppContext {
   mediaBase(req: RequestLike): string
   /** An address the server stores as a path ("/media/...") made absolute; absolute or empty ones pass unchanged. */
   absoluteUrl(req: RequestLike, url: string | null | undefined): string
-  /** Milliseconds since the epoch; injectable so tests can move time. */
+  /** Milliseconds since the epoch from the server's one clock (`clock.now()`). */
   now(): number
+  /** The server's clock: tests inject its base, development moves it by an offset. */
+  clock: Clock
   /** Console line for things a developer should see (SMS codes in development). */
   log(line: string): void
   /** Attempt counters per phone and per client address. */
   limits: Limiter
+  /** Production's WeChat sign-in (failures thrown as ApiError); absent, codes are the stand-in's. */
+  wechat?: WechatSignIn
+  /** Production's mini-program codes, when a mini program is configured. */
+  miniProgram?: MiniProgramCodes
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the push stand-in in development: told when a token is revoked, so its streams close. */
+  sessionEnded?: (token: string) => void
   /** Set by the push stand-in in development; undefined means no push service: messages are kept, reaching nobody. */
   pushSender?: PushSender
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */
@@ -44,6 +57,7 @@ export interface ContextOptions {
 }
 
 export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {}): AppContext {
+  const clock = makeClock(opts.now ?? Date.now)
   const ctx: AppContext = {
     db,
     settings,
@@ -59,8 +73,9 @@ export function makeContext(db: DB, settings: Settings, opts: ContextOptions = {
       if (!url) return ''
       return url.startsWith('/') ? `${ctx.publicBase(req)}${url}` : url
     },
-    now: opts.now ?? Date.now,
-    limits: makeLimiter(settings, opts.now ?? Date.now),
+    now: clock.now,
+    clock,
+    limits: makeLimiter(settings, clock.now),
     log: opts.log ?? ((line) => console.log(line)),
   }
   return ctx

@@ -1,12 +1,22 @@
-import { loadSettings } from './config.ts'
+import { loadSettings, SettingsError, type Settings } from './config.ts'
 import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
-import { seedIfEmpty } from './db/seed/index.ts'
+import { seedIfEmpty } from './seed/index.ts'
+import { makeConnectors } from './connectors/index.ts'
 
-const settings = loadSettings()
+let settings: Settings
+try {
+  settings = loadSettings()
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(e.message)
+  process.exit(1)
+}
 const db = openDb(settings.dbFile)
 seedIfEmpty(db, settings.mode)
-const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1' })
+const log = (line: string) => console.log(line)
+const connectors = settings.connectors ? makeConnectors(settings.connectors, log) : undefined
+const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1', connectors, log })
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Zarvo (${settings.mode}) listening on http://localhost:${settings.port}/  database ${settings.dbFile}`)
 

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
 import { goodsSearch } from '../src/db/migrations/500_goods_search.ts'
-import { registerGramsFunction } from '../src/domain/goodsKeywords.ts'
+import { registerGramsFunction } from '../src/db/grams.ts'
 import { searchGoods, walks, type GoodsQuery } from '../src/domain/goodsSearch.ts'
 
 const NAMES: [number, string, string, number, number | null, number | null][] = [

@@ -1,6 +1,6 @@
 // /commodity: categories, channels, goods lists and search, goods records and details, promotion links.
 import type { DB } from '../src/db/index.ts'
-import { buildGoods } from '../src/db/seed/goods.ts'
+import { buildGoods } from '../src/seed/goods.ts'
 import { makeApp, post as postTo, twoMembers, type App } from './helpers.ts'
 
 let app: App

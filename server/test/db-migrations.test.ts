@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { migrate, openDb, type DB } from '../src/db/index.ts'
 import { migrations, replacedMigrations } from '../src/db/migrations/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 
 let dir: string
 beforeEach(() => {

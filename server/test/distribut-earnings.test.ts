@@ -2,7 +2,7 @@
 // who earn on it, and a member reads only their own.
 import type { DB } from '../src/db/index.ts'
 import { linkFor } from '../src/domain/links.ts'
-import { recordPurchase } from '../src/domain/orders.ts'
+import { recordPurchase } from '../src/domain/orderLifecycle.ts'
 import { issueToken } from '../src/domain/sessions.ts'
 import { bearer, makeApp, type App } from './helpers.ts'
 

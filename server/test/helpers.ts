@@ -3,24 +3,55 @@ import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import type { DB } from '../src/db/index.ts'
 import { openDb } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 import { issueToken } from '../src/domain/sessions.ts'
+import type { Connectors } from '../src/connectors/index.ts'
 
 export interface MakeAppOptions {
   /** A clock the test moves; `clock.now` starts at a fixed instant. */
   clock?: { now: number }
   /** Receives console lines (SMS codes); silent when absent. */
   log?: (line: string) => void
+  /** Production's outside services, pointed at fakes. */
+  connectors?: Connectors
+}
+
+/**
+ * Every setting production needs, with made-up credentials and services at an address nothing
+ * answers: tests that start a fake put its address in place.
+ */
+export const PRODUCTION_ENV: Record<string, string> = {
+  ZARVO_MODE: 'production',
+  ZARVO_PUBLIC_URL: 'https://zarvo.example.com',
+  ZARVO_CARD_KEY: '0f'.repeat(32),
+  ZARVO_ALLOWED_ORIGINS: 'capacitor://localhost,http://localhost',
+  ZARVO_JD_ENDPOINT: 'http://127.0.0.1:9/routerjson',
+  ZARVO_JD_APP_KEY: 'test-jd-key',
+  ZARVO_JD_APP_SECRET: 'test-jd-secret',
+  ZARVO_SMS_ENDPOINT: 'http://127.0.0.1:9',
+  ZARVO_SMS_ACCESS_KEY_ID: 'test-sms-id',
+  ZARVO_SMS_ACCESS_KEY_SECRET: 'test-sms-secret',
+  ZARVO_SMS_SIGN_NAME: 'Zarvo',
+  ZARVO_SMS_TEMPLATE_LOGIN: 'SMS_100001',
+  ZARVO_SMS_TEMPLATE_CHANGE_PHONE: 'SMS_100002',
+  ZARVO_SMS_TEMPLATE_PHONE: 'SMS_100003',
+  ZARVO_SMS_TEMPLATE_WITHDRAWAL: 'SMS_100004',
+  ZARVO_SMS_TEMPLATE_REGISTER: 'SMS_100005',
+  ZARVO_WECHAT_API_BASE: 'http://127.0.0.1:9',
+  ZARVO_WECHAT_APP_ID: 'wx-test-app',
+  ZARVO_WECHAT_APP_SECRET: 'test-wechat-secret',
 }
 
 export async function makeApp(env: Record<string, string> = {}, opts: MakeAppOptions = {}) {
-  const settings = { ...loadSettings({ ZARVO_DB: ':memory:', ...env }), appDist: '/nonexistent' }
+  const full = env.ZARVO_MODE === 'production' ? { ...PRODUCTION_ENV, ...env } : env
+  const settings = { ...loadSettings({ ZARVO_DB: ':memory:', ...full }), appDist: '/nonexistent' }
   const db = openDb(':memory:')
   seedIfEmpty(db)
   const clock = opts.clock
   const app = await buildApp(db, settings, {
     now: clock ? () => clock.now : undefined,
     log: opts.log ?? (() => {}),
+    connectors: opts.connectors,
   })
   return { app, db, settings }
 }

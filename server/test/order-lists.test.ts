@@ -1,7 +1,8 @@
 // The commission-order lists: a member's own promotion and purchase orders, by status,
 // keyword (goods name or order number) and order-time range.
 import type { DB } from '../src/db/index.ts'
-import { recordPurchase, type OrderStatus } from '../src/domain/orders.ts'
+import { recordPurchase } from '../src/domain/orderLifecycle.ts'
+import type { OrderStatus } from '../src/domain/orders.ts'
 import { issueToken } from '../src/domain/sessions.ts'
 import { bearer, makeApp, type App } from './helpers.ts'
 

@@ -1,5 +1,5 @@
 import { periodWindow, todayWindow } from '../src/domain/earningRules.ts'
-import { planDemoOrders } from '../src/db/seed/orderPlan.ts'
+import { planDemoOrders } from '../src/seed/orderPlan.ts'
 
 function rng(seed: number) {
   let s = seed

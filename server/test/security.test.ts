@@ -9,7 +9,7 @@ import zlib from 'node:zlib'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDb } from '../src/db/index.ts'
-import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { seedIfEmpty } from '../src/seed/index.ts'
 import { countRows, makeApp } from './helpers.ts'
 
 const json = { 'content-type': 'application/json' }
@@ -199,17 +199,19 @@ describe('forwarded headers', () => {
 })
 
 describe('database', () => {
-  it('production seeds reference data only, once', () => {
+  it('production seeds reference data only, once: no demo member, order or good', () => {
     const db = openDb(':memory:')
     seedIfEmpty(db, 'production')
     expect(countRows(db, 'members')).toBe(0)
     expect(countRows(db, 'jd_orders')).toBe(0)
-    const goods = countRows(db, 'goods')
-    expect(goods).toBeGreaterThan(0)
-    expect(countRows(db, 'topics')).toBeGreaterThan(0)
+    expect(countRows(db, 'goods')).toBe(0)
+    expect(countRows(db, 'banners')).toBe(0)
+    const topics = countRows(db, 'topics')
+    expect(topics).toBeGreaterThan(0)
+    expect(countRows(db, 'channels')).toBeGreaterThan(0)
     expect(countRows(db, 'version_control')).toBe(1)
     seedIfEmpty(db, 'production')
-    expect(countRows(db, 'goods')).toBe(goods)
+    expect(countRows(db, 'topics')).toBe(topics)
   })
 
   it('waits for a lock and writes through to the disk', () => {

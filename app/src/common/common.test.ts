@@ -5,7 +5,7 @@ import { compareVersion } from './helper'
 import { createGraceChecker } from './graceChecker'
 import { formRule } from './formRule'
 import { computeMetrics } from './metrics'
-import { staticUrl } from './assets'
+import { staticUrl } from '@/config/assets'
 import { createEventBus } from './eventBus'
 import { lookupLabel, memberType, shopType } from '@/config/constData'
 

@@ -1,5 +1,5 @@
 // App settings: fixed values chosen at build time (see hosts.ts for the env names).
-import { staticUrl } from '@/common/assets'
+import { staticUrl } from '@/config/assets'
 import { joinUrl } from '@/kit/url'
 import { APP_NAME } from './brand'
 import { hostConfig } from './hosts'

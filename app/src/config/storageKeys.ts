@@ -19,4 +19,6 @@ export const STORAGE_KEYS = {
   oldKeys: 'OldKeys',
   /** The region list of the region picker (kxPickRegions), fetched once by the add-card screen. */
   regionList: 'addressSelData',
+  /** The member tab's last figures, with the invite code of the member they belong to. */
+  memberFigures: 'memberFigures',
 } as const

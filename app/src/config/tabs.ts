@@ -1,6 +1,6 @@
 // The four tabs of the bottom bar.
 import type { TabDef } from '@/kit/types'
-import { staticUrl } from '@/common/assets'
+import { staticUrl } from '@/config/assets'
 import { HOME_ROUTE, type Route } from './screenTable'
 
 const tab = (index: number, route: Route, text: string, icon: string): TabDef<Route> => ({

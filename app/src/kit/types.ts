@@ -85,6 +85,11 @@ export interface Navigator<R extends string = string> {
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number): void
+  /**
+   * Fetches a screen's code ahead of its first opening (the screen a tap on what is shown will
+   * open). The kit's own idle-time fetching waits for these. A kit without it loads at the push.
+   */
+  preload?(route: R): void
 }
 
 /** One tab of the bottom tab bar. */
@@ -178,6 +183,12 @@ export interface Http {
   }): Promise<HttpResponse>
   /** Download to a local file. Time-out 60000 ms. Resolves with the HTTP status. */
   download(req: { url: string; headers?: Record<string, string> }): Promise<{ status: number; tempFilePath: string }>
+  /**
+   * Sends a request now whose answer the same request (address, body, headers) takes when the app
+   * makes it within a few seconds: a tap starts the screen's data beside the screen's code.
+   * A kit without it simply sends the request when it is made.
+   */
+  prefetch?(req: HttpRequest): void
 }
 
 export const TIMEOUTS = { request: 10000, connect: 30000, upload: 60000, download: 60000 } as const
@@ -491,4 +502,9 @@ export interface Platform<R extends string = string> {
   charts: ChartService
   /** A native plugin by name; undefined when the host lacks it. */
   requireNativePlugin(name: 'UZK-JDopen'): JDPlugin | undefined
+  /**
+   * Resolves once the first screen and the screens it preloaded are in and the app has been idle
+   * a while: the moment for fetching what nobody waits for. Absent: the caller picks its own delay.
+   */
+  idle?(): Promise<void>
 }

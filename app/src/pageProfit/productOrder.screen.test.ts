@@ -4,7 +4,7 @@ import { API } from '@/api'
 import type { RecordedRequest } from '@/kit/testing'
 import { mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import ProductOrder from './productOrder.vue'
-import type { OrderRecord } from './productOrder'
+import type { OrderRecord } from '@/rules/orders'
 
 const ROUTE = '/pageProfit/productOrder'
 const PROMOTE = `POST ${API.MY_PROMOTE_ORDER}`

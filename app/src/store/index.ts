@@ -6,7 +6,7 @@ import { cartIndex, defaultTheme, notifyIndex } from '@/config/constData'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { KVStore, TabBar } from '@/kit/types'
 import type { HttpClient } from '@/utils/request'
-import { isCount, isObject } from '@/utils/values'
+import { isCount, isObject } from '@/rules/values'
 import type { UserRecord } from '@/types/records'
 
 export interface Theme {
@@ -119,6 +119,8 @@ export function createSessionStore({ storage, tabBar, http }: StoreDeps): Sessio
       state.userInfo = {}
       storage.remove(STORAGE_KEYS.accessToken)
       storage.remove(STORAGE_KEYS.userInfo)
+      // Another member signing in on this phone must not see these figures.
+      storage.remove(STORAGE_KEYS.memberFigures)
       tabBar.removeBadge(notifyIndex)
       tabBar.removeBadge(cartIndex)
     },

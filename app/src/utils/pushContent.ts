@@ -1,6 +1,6 @@
 // What a push message carries and what the app does with it: pure, tested with tables.
 import type { PushMessage } from '@/kit/types'
-import { isObject, readObject } from '@/utils/values'
+import { isObject, readObject } from '@/rules/values'
 
 /** The mark on notifications the app made itself, so they are not turned into notices again. */
 export const LOCAL_MARK = 'LocalMSG'

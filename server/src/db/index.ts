@@ -3,8 +3,8 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { migrations, replacedMigrations } from './migrations/index.ts'
+import { registerGramsFunction } from './grams.ts'
 import type { DB, Migration } from './types.ts'
-import { registerGramsFunction } from '../domain/goodsKeywords.ts'
 
 export type { DB, Migration } from './types.ts'
 

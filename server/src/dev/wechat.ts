@@ -5,7 +5,7 @@ import { memberByUnion } from '../domain/members.ts'
 import { identityById, issueWxCode, type WxIdentity } from '../domain/wechatCodes.ts'
 import { notFound, ok } from '../envelope.ts'
 import { noQuery } from '../http/fields.ts'
-import { avatarPath } from '../media/paths.ts'
+import { avatarPath } from '../domain/mediaPaths.ts'
 
 interface ShareRow {
   id: number

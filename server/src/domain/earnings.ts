@@ -1,6 +1,7 @@
-// The earnings figures of one member, summed in SQL over the ledger (order_earnings).
-// Estimates count orders by order time and leave invalid orders out; settlement amounts count
-// finished orders by finish time.
+// The earnings figures of one member, read from the sums kept beside the ledger (earning_days by
+// order day, earning_finish_months by finish month; see migration 960), so a figure costs the
+// days or months of its window, not the member's history. Estimates count orders by order time
+// and leave orders that do not earn out; settlement amounts count finished orders by finish time.
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { ESTIMATE_KINDS, type EarningKind } from './ledger.ts'
@@ -9,26 +10,22 @@ import { yuan as yuanText } from './money.ts'
 
 type ByKind = Partial<Record<EarningKind, number>>
 
-/** Cents per kind of the member's earnings on valid orders placed within `w`. */
+const dayOf = (t: string) => t.slice(0, 10)
+const monthOf = (t: string) => t.slice(0, 7)
+
+/** Cents per kind of the member's earnings on earning orders placed within `w` (whole days). */
 export function sumsByKind(db: DB, memberId: number, w: Window): ByKind {
   const rows = db
-    .prepare(
-      `SELECT e.kind AS kind, SUM(e.revenue_cents) AS cents FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-       WHERE e.member_id = ? AND o.order_status IN (0, 1, 2) AND o.order_time >= ? AND o.order_time < ?
-       GROUP BY e.kind`,
-    )
-    .all(memberId, w.from, w.to) as { kind: EarningKind; cents: number }[]
+    .prepare('SELECT kind, SUM(cents) AS cents FROM earning_days WHERE member_id = ? AND day >= ? AND day < ? GROUP BY kind')
+    .all(memberId, dayOf(w.from), dayOf(w.to)) as { kind: EarningKind; cents: number }[]
   return Object.fromEntries(rows.map((r) => [r.kind, r.cents]))
 }
 
-/** Cents of all kinds on the member's finished orders whose finish time lies within `w`. */
+/** Cents of all kinds on the member's finished orders whose finish time lies within `w` (whole months). */
 export function finishedSum(db: DB, memberId: number, w: Window): number {
   const r = db
-    .prepare(
-      `SELECT COALESCE(SUM(e.revenue_cents), 0) AS cents FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-       WHERE e.member_id = ? AND o.order_status = 2 AND o.finish_time >= ? AND o.finish_time < ?`,
-    )
-    .get(memberId, w.from, w.to) as { cents: number }
+    .prepare('SELECT COALESCE(SUM(cents), 0) AS cents FROM earning_finish_months WHERE member_id = ? AND month >= ? AND month < ?')
+    .get(memberId, monthOf(w.from), monthOf(w.to)) as { cents: number }
   return r.cents
 }
 
@@ -58,11 +55,8 @@ export function todayOrders(db: DB, memberId: number, now: number) {
   const count = (kind: EarningKind) =>
     (
       db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-           WHERE e.member_id = ? AND e.kind = ? AND o.order_time >= ? AND o.order_time < ?`,
-        )
-        .get(memberId, kind, w.from, w.to) as { n: number }
+        .prepare('SELECT COALESCE(SUM(rows), 0) AS n FROM earning_days WHERE member_id = ? AND kind = ? AND day >= ? AND day < ?')
+        .get(memberId, kind, dayOf(w.from), dayOf(w.to)) as { n: number }
     ).n
   return { myPurchaseOrder: count('purchase'), myPromoteOrder: count('promote') }
 }
@@ -95,12 +89,11 @@ export function incomeDetails(db: DB, memberId: number, q: { status: number; beg
   const kinds = q.kinds === 'all' ? null : q.kinds
   const rows = db
     .prepare(
-      `SELECT substr(o.order_time, 1, 10) AS day, SUM(e.revenue_cents) AS cents FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-       WHERE e.member_id = ? AND o.order_status IN (0, 1, 2) AND o.order_time >= ? AND o.order_time < ?
-         ${kinds ? `AND e.kind IN (${kinds.map(() => '?').join(', ')})` : ''}
-       GROUP BY day ORDER BY day DESC`,
+      `SELECT day, SUM(cents) AS cents FROM earning_days
+       WHERE member_id = ? AND day >= ? AND day < ? ${kinds ? `AND kind IN (${kinds.map(() => '?').join(', ')})` : ''}
+       GROUP BY day HAVING SUM(cents) <> 0 ORDER BY day DESC`,
     )
-    .all(memberId, dw.window.from, dw.window.to, ...(kinds ?? [])) as { day: string; cents: number }[]
+    .all(memberId, dayOf(dw.window.from), dayOf(dw.window.to), ...(kinds ?? [])) as { day: string; cents: number }[]
   const total = rows.reduce((n, r) => n + r.cents, 0)
   return {
     totalProfitAmount: yuanText(total),

@@ -1,7 +1,7 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture } from './mediaPaths.ts'
 import { amount } from './money.ts'
 
 export interface GoodsRow {

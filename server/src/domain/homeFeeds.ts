@@ -1,6 +1,6 @@
 // What the home tab lists besides goods: JD categories, channels, banners and ads.
 import type { DB } from '../db/index.ts'
-import { bannerPicture } from '../media/paths.ts'
+import { bannerPicture } from './mediaPaths.ts'
 
 export const categories = (db: DB) =>
   db.prepare('SELECT jd_category_id AS jdCategoryId, category_name AS categoryName FROM jd_categories ORDER BY sort, jd_category_id').all()

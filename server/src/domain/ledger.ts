@@ -1,5 +1,5 @@
 // Who earns what on one JD order. Every earning a member can ever withdraw is one of these rows.
-import { GROWTH_REWARD_CENTS, consumptionRewardCents, fissionCents } from './earningRules.ts'
+import { consumptionRewardCents, fissionCents } from './earningRules.ts'
 
 /**
  * promote: commission of the link's member on a friend's purchase; purchase: rebate of a member
@@ -15,7 +15,6 @@ export const ESTIMATE_KINDS: Record<'extension' | 'fission' | 'rebate', EarningK
   fission: ['fission'],
   rebate: ['purchase'],
 }
-export const REWARD_KINDS: EarningKind[] = ['reward_growth', 'reward_consumption']
 
 export interface Party {
   id: number
@@ -24,18 +23,17 @@ export interface Party {
 }
 
 export interface OrderFacts {
-  status: 0 | 1 | 2 | 3
-  quantity: number
-  unitPaidCents: number
-  /** Per unit: the link member's commission and the buyer's rebate. */
-  promotionFeeCents: number
-  userCommissionCents: number
+  /** Whether the order earns (not invalid, not a split parent): one that does not brings 0 and no shares. */
+  earns: boolean
+  /** What the buyer paid for the line. */
+  paidCents: number
+  /** On the line: the link member's commission and the buyer's rebate. */
+  commissionCents: number
+  rebateCents: number
   /** The member whose link the order came through. */
   linkMember: Party | null
   /** The member who bought; null for a guest. */
   buyer: Party | null
-  /** The buyer has no earlier valid purchase (their first brings the inviter the growth reward). */
-  buyerFirstPurchase: boolean
 }
 
 export interface Earning {
@@ -45,32 +43,29 @@ export interface Earning {
 }
 
 /**
- * The earnings of one order. A member buying through their own link gets the rebate, not also
- * the commission. An invalid order keeps 0-cent rows for the link member and the buyer (the order
- * lists show it) and brings nobody a share or a reward.
+ * The earnings of one order but the growth reward, which belongs to the buyer's first earning
+ * order and is placed by the order lifecycle. A member buying through their own link gets the
+ * rebate, not also the commission. An order that does not earn keeps 0-cent rows for the link
+ * member and the buyer (the order lists show it) and brings nobody a share or a reward.
  */
 export function orderEarnings(o: OrderFacts): Earning[] {
-  const invalid = o.status === 3
   const out: Earning[] = []
   const self = o.linkMember && o.buyer && o.linkMember.id === o.buyer.id
   let linkMemberCents = 0
   if (o.linkMember && !self) {
-    linkMemberCents = invalid ? 0 : o.promotionFeeCents * o.quantity
+    linkMemberCents = o.earns ? o.commissionCents : 0
     out.push({ memberId: o.linkMember.id, kind: 'promote', cents: linkMemberCents })
   }
   if (o.buyer) {
-    const rebate = invalid ? 0 : o.userCommissionCents * o.quantity
+    const rebate = o.earns ? o.rebateCents : 0
     if (self) linkMemberCents = rebate
     out.push({ memberId: o.buyer.id, kind: 'purchase', cents: rebate })
   }
-  if (invalid) return out
+  if (!o.earns) return out
   const add = (memberId: number | null | undefined, kind: EarningKind, cents: number) => {
     if (memberId && cents > 0) out.push({ memberId, kind, cents })
   }
   add(o.linkMember?.inviterId, 'fission', fissionCents(linkMemberCents))
-  if (o.buyer) {
-    add(o.buyer.inviterId, 'reward_consumption', consumptionRewardCents(o.unitPaidCents * o.quantity))
-    if (o.buyerFirstPurchase) add(o.buyer.inviterId, 'reward_growth', GROWTH_REWARD_CENTS)
-  }
+  if (o.buyer) add(o.buyer.inviterId, 'reward_consumption', consumptionRewardCents(o.paidCents))
   return out
 }

@@ -2,9 +2,10 @@
 // keyword (goods name or JD order number) and order-time range, newest first.
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
-import { goodsPicture } from '../media/paths.ts'
+import { goodsPicture } from './mediaPaths.ts'
 import { dayStart, parseDay } from './earningRules.ts'
 import { yuan } from './money.ts'
+import { orderEarns } from './orderLifecycle.ts'
 import type { EarningKind, OrderRow } from './orders.ts'
 
 /** The order record of the commission-order screens; `media` is "<publicBase>/media". */
@@ -19,10 +20,11 @@ export function orderRecord(r: OrderRow, media: string): Record<string, unknown>
     jdTraceType: r.trace_type,
     jdSkuNum: r.sku_num,
     settleStatus: r.settle_status,
-    jdActualCosPrice: r.actual_cos_cents === null ? '0.00' : yuan(r.actual_cos_cents),
-    jdEstimateCosPrice: yuan(r.estimate_cos_cents),
-    // An invalid order earns nothing; it goes out as the number 0.
-    revenue: r.order_status === 3 ? 0 : yuan(r.revenue_cents),
+    // An invalid order's commissionable amount is 0, as the balance screen's glossary says.
+    jdActualCosPrice: r.actual_cos_cents === null || r.order_status === 3 ? '0.00' : yuan(r.actual_cos_cents),
+    jdEstimateCosPrice: r.order_status === 3 ? '0.00' : yuan(r.estimate_cos_cents),
+    // An order that does not earn goes out with the number 0.
+    revenue: orderEarns(r.order_status, r.valid_code) ? yuan(r.revenue_cents) : 0,
     jdValidCode: r.valid_code,
     finishTime: r.finish_time ?? '',
   }
@@ -68,7 +70,7 @@ function memberOrdersFrom(memberId: number, kind: EarningKind, q: Omit<OrderQuer
   const where = ['e.member_id = ?', 'e.kind = ?']
   const args: (string | number)[] = [memberId, kind]
   if (q.orderStatus !== undefined) {
-    where.push('o.order_status = ?')
+    where.push('e.order_status = ?')
     args.push(q.orderStatus)
   }
   const kw = q.keyWord?.trim()
@@ -81,11 +83,11 @@ function memberOrdersFrom(memberId: number, kind: EarningKind, q: Omit<OrderQuer
   if (q.endTime?.trim() && !dayOf(q.endTime)) throw badRequest('结束时间不是有效的日期')
   const { from, before } = timeBounds(q.startTime, q.endTime)
   if (from) {
-    where.push('o.order_time >= ?')
+    where.push('e.order_time >= ?')
     args.push(from)
   }
   if (before) {
-    where.push('o.order_time < ?')
+    where.push('e.order_time < ?')
     args.push(before)
   }
   return { sql: `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`, args }
@@ -95,12 +97,6 @@ function memberOrdersFrom(memberId: number, kind: EarningKind, q: Omit<OrderQuer
 export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): OrderRow[] {
   const { sql, args } = memberOrdersFrom(memberId, kind, q)
   return db
-    .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY e.order_time DESC, e.order_id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
-}
-
-/** How many orders of the kind match the filters (the lists answer pages only, so only checks count). */
-export function countMemberOrders(db: DB, memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'> = {}): number {
-  const { sql, args } = memberOrdersFrom(memberId, kind, q)
-  return (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
 }

@@ -44,37 +44,50 @@ export interface SmsSent {
   wait: number
 }
 
+/** What a member reads when the code could not be sent (the provider refused or was away). */
+export const SMS_SEND_FAILED = '短信发送失败，请稍后再试'
+
 /**
  * Issues a new code for the phone and purpose and hands it to the SMS sender; refuses a phone the
  * purpose cannot use (`signIn`: the code is for signing in, so the phone must be a member's), and
  * sends over the rate limits. A refusal for the interval carries `data: { wait }` as well.
+ * The code is written before it goes out, so a second request meanwhile meets the interval; when
+ * the sender fails it is removed again and the code sent before stays the live one.
  */
-export function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose, opts: { signIn?: boolean } = {}): SmsSent {
+export async function sendSmsCode(ctx: AppContext, mobile: string, type: SmsPurpose, opts: { signIn?: boolean } = {}): Promise<SmsSent> {
   const { db, settings } = ctx
   checkPhoneFor(type, !!memberByMobile(db, mobile), !!opts.signIn)
-  const now = ctx.now()
-  const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
-  const intervalMs = settings.smsIntervalSeconds * 1000
-  if (last.t !== null && now - last.t < intervalMs) {
-    const wait = Math.ceil((intervalMs - (now - last.t)) / 1000)
-    throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`, { wait })
-  }
-  const today = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - DAY_MS) as { n: number }
-  if (today.n >= settings.smsDailyCap) throw tooMany('今日验证码发送次数已达上限，请明天再试')
   const sender = ctx.smsSender
-  if (!sender) throw new ApiError(503, '短信服务暂不可用，请稍后再试')
-
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
-    // A new code replaces the one sent before for the same purpose.
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, type, codeHash(mobile, code), now, now + SMS_CODE_TTL_MS)
-    sender({ mobile, code, type })
+  const now = ctx.now()
+  const id = db.transaction(() => {
+    const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
+    const intervalMs = settings.smsIntervalSeconds * 1000
+    if (last.t !== null && now - last.t < intervalMs) {
+      const wait = Math.ceil((intervalMs - (now - last.t)) / 1000)
+      throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`, { wait })
+    }
+    const today = db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - DAY_MS) as { n: number }
+    if (today.n >= settings.smsDailyCap) throw tooMany('今日验证码发送次数已达上限，请明天再试')
+    if (!sender) throw new ApiError(503, '短信服务暂不可用，请稍后再试')
+    return Number(
+      db
+        .prepare('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .run(mobile, type, codeHash(mobile, code), now, now + SMS_CODE_TTL_MS).lastInsertRowid,
+    )
   })()
+  try {
+    await sender!({ mobile, code, type })
+  } catch (e) {
+    db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+    if (e instanceof ApiError) throw e
+    ctx.log(`[sms] send to ${mobile.slice(0, 3)}****${mobile.slice(-4)} failed: ${(e as Error).message}`)
+    throw new ApiError(503, SMS_SEND_FAILED)
+  }
+  // Sent: a new code replaces the one sent before for the same purpose.
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND id <> ?').run(now, mobile, type, id)
   return { wait: settings.smsIntervalSeconds }
 }
 

@@ -1,12 +1,13 @@
 // The wallet: what a member may withdraw, withdrawal requests and their review, bank cards.
-// The balance is never stored: it is the member's settled earnings minus every request that was
-// not rejected, summed in SQL each time, so it always reconciles with orders and requests.
+// The balance is the member's settled earnings (kept beside the ledger, in the same statements)
+// minus every request that was not rejected; reconcile proves it against the ledger itself.
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { ApiError, badRequest, notFound } from '../envelope.ts'
 import { cardDigest, maskCardNo, sealCardNo, type CardKeys } from './cardNumbers.ts'
 import { memberByMobile, type Member } from './members.ts'
 import { parseYuan, yuan } from './money.ts'
+import { keptSumFaults, settledOrderChanges, type KeptSumFault } from './orderLifecycle.ts'
 import { verifySmsCode } from './smsCodes.ts'
 import { beijingTime } from './time.ts'
 
@@ -19,8 +20,8 @@ const conflict = (msg: string) => new ApiError(409, msg)
 
 // ---------------------------------------------------------------- balance
 
-const EARNED_SQL = `SELECT COALESCE(SUM(e.revenue_cents), 0) FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
-  WHERE e.member_id = @member AND o.settle_status = 2 AND o.order_status = 2`
+// Settled earnings as kept beside the ledger (member_settled, migration 960); reconcile checks them.
+const EARNED_SQL = `SELECT COALESCE((SELECT cents FROM member_settled WHERE member_id = @member), 0)`
 const HELD_SQL = `SELECT COALESCE(SUM(amount_cents), 0) FROM cashout_applies WHERE member_id = @member AND audit_status <> 2`
 
 /** Cents the member may withdraw now. */
@@ -49,10 +50,17 @@ export interface Reconciliation {
 }
 
 /**
- * Every member with earnings or requests, with the sums the balance is made of, and those that
- * fail the check: earned = withdrawable + pending + paid, and withdrawable never below 0.
+ * Every member with earnings or requests, with the sums the balance is made of (earnings summed
+ * from the ledger itself), and those that fail the check: earned = withdrawable + pending + paid,
+ * and withdrawable never below 0. Also the kept sums that differ from the ledger, and the changes
+ * reported for orders already settled (kept, not applied).
  */
-export function reconcile(db: DB): { rows: Reconciliation[]; faults: Reconciliation[] } {
+export function reconcile(db: DB): {
+  rows: Reconciliation[]
+  faults: Reconciliation[]
+  keptSumFaults: KeptSumFault[]
+  settledOrderChanges: ReturnType<typeof settledOrderChanges>
+} {
   const rows = (
     db
       .prepare(
@@ -72,7 +80,7 @@ export function reconcile(db: DB): { rows: Reconciliation[]; faults: Reconciliat
       .all() as Omit<Reconciliation, 'withdrawableCents'>[]
   ).map((r) => ({ ...r, withdrawableCents: withdrawableCents(db, r.memberId) }))
   const faults = rows.filter((r) => r.withdrawableCents < 0 || r.earnedCents !== r.withdrawableCents + r.pendingCents + r.paidCents)
-  return { rows, faults }
+  return { rows, faults, keptSumFaults: keptSumFaults(db), settledOrderChanges: settledOrderChanges(db, { limit: 1000 }) }
 }
 
 // ---------------------------------------------------------------- withdrawal requests

@@ -1,7 +1,7 @@
 // The product share poster: picture on top, title with the shop-type label, prices, and a
 // footer with the member's avatar and a code (JD promotion link or mini-program code).
 // Every poster is 1100 high; texts are anchored at their vertical middle.
-import { firstImage, isNonZero, shopLabel } from '@/utils/goods'
+import { firstImage, isNonZero, shopLabel } from '@/rules/goods'
 import type { GoodsRecord } from '@/types/records'
 import type { BgHelpers, MeasureText, PosterElement, PosterRequest } from './types'
 

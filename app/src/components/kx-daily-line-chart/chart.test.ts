@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { lineOption, labelInterval, valueBounds } from '@/kit/web/chartOption'
+import type uPlot from 'uplot'
+import { alignedData, labelInterval, lineOptions, tooltipLines, valueBounds } from '@/kit/web/chartOption'
 import { CHART_STYLE, chartOptions, toChartData, tooltipText } from './chart'
+
+/** A scale's range, given as a function of nothing. */
+const range = (r: unknown) => (r as () => number[])()
 
 describe('daily line chart', () => {
   it('tooltip text', () => {
@@ -17,23 +21,43 @@ describe('daily line chart', () => {
     expect(toChartData(undefined)).toEqual({ categories: [], series: [] })
   })
 
-  it('the option carries the settings', () => {
+  it('the options carry the settings', () => {
     const cats = Array.from({ length: 30 }, (_, i) => `2020-11-${30 - i}`)
-    const o = lineOption({ categories: cats, series: [{ name: '日预估总收益', color: 'red', values: cats.map((_, i) => i / 4) }] }, CHART_STYLE) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- option tree
-    expect(o.backgroundColor).toBe('#FFFFFF')
-    expect(o.legend.show).toBe(true)
-    expect(o.xAxis.axisLabel).toMatchObject({ rotate: 45, fontSize: 8, interval: 1 })
-    expect(o.xAxis.splitLine).toMatchObject({ show: true, interval: 1, lineStyle: { color: '#CCCCCC', type: [8, 8] } })
-    expect(o.yAxis).toMatchObject({ splitNumber: 5, min: 0, max: 10, interval: 2 })
-    expect(o.yAxis.splitLine.lineStyle).toEqual({ color: '#CCCCCC', type: [8, 8] })
-    expect(o.yAxis.axisLabel.formatter(3.6)).toBe('4元')
-    expect(o.series[0]).toMatchObject({ type: 'line', smooth: false, showSymbol: true, label: { show: false }, data: cats.map((_, i) => i / 4) })
-    expect(o.tooltip.formatter([{ axisValueLabel: '2020-11-23', seriesName: '日预估总收益', value: 1.5 }])).toBe('2020-11-23 日预估总收益:1.5元')
+    const data = { categories: cats, series: [{ name: '日预估总收益', color: 'red', values: cats.map((_, i) => i / 4) }] }
+    const o = lineOptions(data, CHART_STYLE)
+    const u = {} as uPlot
+    const [x, y] = o.axes!
+    const all = cats.map((_, i) => i)
+    expect(o.legend?.show).toBe(true)
+    expect(o.scales?.x.range).toBeTypeOf('function')
+    expect(range(o.scales!.y.range)).toEqual([0, 10])
+    // Category axis: tilted labels in 8 px, every second of thirty shown, a dashed line at every second day.
+    expect(x).toMatchObject({ rotate: 45, font: expect.stringMatching(/^8px /) })
+    expect((x.splits as () => number[])()).toEqual(all)
+    const labels = (x.filter as (u: uPlot, s: number[]) => (number | null)[])(u, all)
+    expect(labels.filter((v) => v !== null)).toHaveLength(15)
+    expect((x.values as (u: uPlot, s: (number | null)[]) => string[])(u, [0, 2])).toEqual(['2020-11-30', '2020-11-28'])
+    expect(x.grid).toMatchObject({ show: true, stroke: '#CCCCCC', dash: [8, 8] })
+    expect((x.grid!.filter as (u: uPlot, s: number[]) => (number | null)[])(u, [0, 1, 2, 3])).toEqual([0, null, 2, null])
+    // Value axis: five parts of 2 up to 10, whole numbers and "元", dashed grid, 11 px text.
+    expect((y.splits as () => number[])()).toEqual([0, 2, 4, 6, 8, 10])
+    expect((y.values as (u: uPlot, s: number[]) => string[])(u, [3.6, 10])).toEqual(['4元', '10元'])
+    expect(y).toMatchObject({ font: expect.stringMatching(/^11px /), grid: { show: true, stroke: '#CCCCCC', dash: [8, 8] } })
+    expect(o.series[1]).toMatchObject({ label: '日预估总收益', stroke: 'red', points: { show: true } })
+    expect(alignedData(data)).toEqual([all, cats.map((_, i) => i / 4)])
   })
 
-  it('tooltip text is escaped before it reaches the page', () => {
-    const o = lineOption({ categories: ['<b>'], series: [] }, CHART_STYLE) as { tooltip: { formatter: (p: unknown) => string } }
-    expect(o.tooltip.formatter({ name: '<img src=x>', seriesName: 's', value: 1 })).toBe('&#60;img src=x&#62; s:1元')
+  it('a touch on a day tells the day, the series and the amount', () => {
+    const data = toChartData({ categories: ['2020-11-24', '2020-11-23'], series: [{ name: '日预估总收益', color: 'red', data: ['0.00', '1.5'] }] })
+    expect(tooltipLines(data, 1, CHART_STYLE)).toEqual(['2020-11-23 日预估总收益:1.5元'])
+    expect(tooltipLines(data, 2, CHART_STYLE)).toEqual([])
+  })
+
+  it('one day or none still spans the plot', () => {
+    for (const categories of [[], ['2020-11-23']]) {
+      const o = lineOptions({ categories, series: [] }, CHART_STYLE)
+      expect(range(o.scales!.x.range)).toEqual([-0.5, 0.5])
+    }
   })
 
   it.each<[number[], { min: number; max: number; interval: number }]>([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, unlike the other tests' DOM, runs DOMPurify itself: these are the sanitiser's real rules.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { renameHandlers, sanitizeHtml } from './sanitize'
 
 /** The cleaned HTML parsed back, to ask about elements and attributes rather than text. */
 function clean(html: string, lazyLoad = false): HTMLElement {
@@ -9,6 +9,16 @@ function clean(html: string, lazyLoad = false): HTMLElement {
   box.innerHTML = sanitizeHtml(html, { lazyLoad })
   return box
 }
+
+describe('handlers renamed before parsing', () => {
+  it.each([
+    ['<i onclick="y" ONMOUSEOVER=z>a</i>', '<i zv-off-click="y" zv-off-MOUSEOVER=z>a</i>'],
+    ['<svg/onload="x">', '<svg/zv-off-load="x">'],
+    ['<img src=x onerror = "y">', '<img src=x zv-off-error = "y">'],
+    ['<p>满 100 onsale=1 减 10</p>', '<p>满 100 onsale=1 减 10</p>'],
+    ['<a title="x"onfocus="y">', '<a title="x"zv-off-focus="y">'],
+  ])('%s', (html, want) => expect(renameHandlers(html)).toBe(want))
+})
 
 describe('rich text sanitiser', () => {
   it('runs for real here: markup stays markup', () => {

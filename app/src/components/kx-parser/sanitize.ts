@@ -53,15 +53,26 @@ const CONFIG = {
 
 /**
  * Whether the sanitiser works on this DOM. Some DOM implementations (happy-dom, under tests)
- * break it; there the content is shown as plain text rather than unchecked.
+ * break it; there the content is shown as plain text rather than unchecked. The probe holds
+ * nothing the page's content policy reports when parsed (an inline handler would be).
  */
 const purifyWorks = (() => {
   try {
-    return DOMPurify.isSupported && DOMPurify.sanitize('<b>x</b><i onclick="y">z</i>') === '<b>x</b><i>z</i>'
+    return DOMPurify.isSupported && DOMPurify.sanitize('<b>x</b><a href="javascript:y">z</a>') === '<b>x</b><a>z</a>'
   } catch {
     return false
   }
 })()
+
+/**
+ * Chromium reports an inline handler to the content policy as soon as it is parsed, even in the
+ * sanitiser's inert document. Renamed inside each tag first, it reaches the parser as an unknown
+ * attribute, which the sanitiser drops like any other. Only noise is saved here: the sanitiser
+ * still removes whatever this misses.
+ */
+export function renameHandlers(html: string): string {
+  return html.replace(/<[^>]+>/g, (tag) => tag.replace(/([\s/"'])on([a-z]+\s*=)/gi, '$1zv-off-$2'))
+}
 
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -76,7 +87,7 @@ export function sanitizeHtml(html: unknown, opts: { lazyLoad?: boolean } = {}): 
   if (!purifyWorks) return plainText(html)
   lazyImages = !!opts.lazyLoad
   try {
-    return DOMPurify.sanitize(html, CONFIG)
+    return DOMPurify.sanitize(renameHandlers(html), CONFIG)
   } finally {
     lazyImages = false
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { API } from '@/api'
 import { fail, makeTestServices, ok, settle, TransferError, type TestPlatform } from '@/test-utils'
-import { detailCopyText } from '@/utils/goods'
+import { detailCopyText } from '@/rules/goods'
 import type { GoodsRecord } from '@/types/records'
 import KxProductDetail from './index.vue'
 

@@ -1,7 +1,7 @@
 // Buying through the member's promotion link, and copying the goods number and copy text.
 import { useServices } from '@/services'
 import type { GoodsRecord } from '@/types/records'
-import { detailCopyText } from '@/utils/goods'
+import { detailCopyText } from '@/rules/goods'
 import { openInJD } from '@/utils/jd'
 import type { DetailLinks } from './useLinks'
 

@@ -5,7 +5,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useServices } from '@/services'
 import { API } from '@/api'
 import type { GoodsRecord } from '@/types/records'
-import { promotionLinkBody } from '@/utils/goods'
+import { promotionLinkBody } from '@/rules/goods'
 import { getPromotionLink } from '@/utils/jd'
 import { mpCodeDataUrl, sharePath } from './detail'
 

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services'
 import type { GoodsRecord } from '@/types/records'
-import { hasChip, imageList } from '@/utils/goods'
+import { hasChip, imageList } from '@/rules/goods'
 import { getSharePoster } from '@/common/poster'
 import { posterPictureUrls, productPosterRequest, type PosterCode, type ProductPosterInput } from '@/common/poster/productPoster'
 import { POSTER_CANVAS_ID, shareTitle } from './detail'

@@ -2,7 +2,7 @@
 import type { Platform } from '@/kit/types'
 import type { ShareContent } from '@/kit/page'
 import type { GoodsRecord } from '@/types/records'
-import { firstImage } from '@/utils/goods'
+import { firstImage } from '@/rules/goods'
 
 export type ShareChoice = 'shareFriend' | 'shareFriendCircle' | 'downloadImg'
 

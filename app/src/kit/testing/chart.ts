@@ -1,7 +1,7 @@
 // In-memory charts: records what each chart was asked to draw, and answers "touches" with the
-// tooltip text the chart would show, through the same option the browser hands to ECharts.
+// tooltip text the chart would show, through the same rule the browser's chart uses.
 import type { ChartSeries, ChartService, LineChart, LineChartOptions } from '../types'
-import { lineOption } from '../web/chartOption'
+import { tooltipLines } from '../web/chartOption'
 
 export interface TestLineChart extends LineChart {
   readonly host: unknown
@@ -43,9 +43,7 @@ export function createTestCharts(): TestChartService {
         },
         touch(index) {
           const data = chart.drawings.at(-1)
-          if (!data) return ''
-          const o = lineOption(data, options.style) as { tooltip: { formatter: (p: unknown) => string } }
-          return o.tooltip.formatter(data.series.map((s) => ({ axisValueLabel: data.categories[index], seriesName: s.name, value: s.values[index] })))
+          return data ? tooltipLines(data, index, options.style).join('\n') : ''
         },
       }
       svc.charts.push(chart)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransferError } from '../types'
-import { createWebHttp, fileName } from './http'
+import { createWebHttp, fileName, PREFETCH_KEEP_MS } from './http'
 import { EARLY_REQUESTS, requestKey, type EarlyRequest } from './early'
 
 type Call = { url: string; init: RequestInit }
@@ -107,6 +107,23 @@ describe('web http', () => {
     expect((await send()).data).toEqual({ code: 200, data: 'fetched' })
     expect(f.calls).toHaveLength(2)
     delete w[EARLY_REQUESTS]
+  })
+
+  it('hands a prefetched answer to the same request only (token included), once, while it is fresh', async () => {
+    let n = 0
+    const f = fakeFetch(() => json({ code: 200, data: ++n }))
+    const http = createWebHttp(f.fn)
+    const get = (url: string, auth = 'Bearer t') => http.request({ url, method: 'GET', headers: { Authorization: auth } })
+    http.prefetch!({ url: '/d/1', method: 'GET', headers: { Authorization: 'Bearer t' } })
+    http.prefetch!({ url: '/d/1', method: 'GET', headers: { Authorization: 'Bearer t' } })
+    expect(f.calls).toHaveLength(1)
+    expect((await get('/d/1', 'Bearer other')).data).toEqual({ code: 200, data: 2 })
+    expect((await get('/d/1')).data).toEqual({ code: 200, data: 1 })
+    expect((await get('/d/1')).data).toEqual({ code: 200, data: 3 })
+    // An answer nobody took for long is not served: the good may have changed meanwhile.
+    http.prefetch!({ url: '/d/2', method: 'GET' })
+    vi.advanceTimersByTime(PREFETCH_KEEP_MS + 1)
+    expect((await http.request({ url: '/d/2', method: 'GET' })).data).toEqual({ code: 200, data: 5 })
   })
 })
 

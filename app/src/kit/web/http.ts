@@ -72,24 +72,43 @@ function takeEarly(key: string): Promise<Response> | undefined {
   return list.splice(i, 1)[0].res
 }
 
+/** How long a prefetched answer waits for the request that takes it. */
+export const PREFETCH_KEEP_MS = 10_000
+
 export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
+  const prefetched = new Map<string, { res: Promise<Response>; at: number }>()
+
+  function prepare(req: HttpRequest) {
+    const method = req.method ?? 'GET'
+    const headers: Record<string, string> = { ...(req.headers ?? {}) }
+    let body: BodyInit | undefined
+    if (method !== 'GET') {
+      if (req.bodyKind === 'form') {
+        body = formBody(req.body)
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      } else {
+        body = JSON.stringify(req.body ?? {})
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+      }
+    }
+    const url = withQuery(req.url, req.query)
+    const auth = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? ''
+    // A form body has no text to match by: such requests are never taken over.
+    const key = body === undefined || typeof body === 'string' ? requestKey(method, url, body ?? '', auth) : undefined
+    return { method, headers, body, url, key }
+  }
+
+  function takePrefetched(key: string): Promise<Response> | undefined {
+    const hit = prefetched.get(key)
+    if (!hit) return undefined
+    prefetched.delete(key)
+    return Date.now() - hit.at <= PREFETCH_KEEP_MS ? hit.res : undefined
+  }
+
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
-      const method = req.method ?? 'GET'
-      const headers: Record<string, string> = { ...(req.headers ?? {}) }
-      let body: BodyInit | undefined
-      if (method !== 'GET') {
-        if (req.bodyKind === 'form') {
-          body = formBody(req.body)
-          if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded'
-        } else {
-          body = JSON.stringify(req.body ?? {})
-          if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
-        }
-      }
-      const url = withQuery(req.url, req.query)
-      const auth = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? ''
-      const early = typeof body === 'string' ? takeEarly(requestKey(method, url, body, auth)) : undefined
+      const { method, headers, body, url, key } = prepare(req)
+      const early = key === undefined ? undefined : (takePrefetched(key) ?? takeEarly(key))
       return timed(TIMEOUTS.request, `${method} ${req.url}`, async (signal) => {
         if (early) {
           // A failed early request is simply sent again.
@@ -98,6 +117,14 @@ export function createWebHttp(fetchFn: FetchFn = (...a) => fetch(...a)): Http {
         }
         return answer(await fetchFn(url, { method, headers, body, signal }))
       })
+    },
+
+    prefetch(req: HttpRequest): void {
+      const { method, headers, body, url, key } = prepare(req)
+      if (key === undefined || prefetched.has(key)) return
+      const res = fetchFn(url, { method, headers, body })
+      res.catch(() => undefined)
+      prefetched.set(key, { res, at: Date.now() })
     },
 
     upload(req): Promise<HttpResponse> {

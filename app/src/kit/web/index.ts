@@ -16,6 +16,9 @@ export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
 export { createWebTabBar } from './tabbar'
 
+/** Quiet time after the first screen before the kit fetches what no screen has asked for. */
+const IDLE_AFTER_START_MS = 3000
+
 export interface WebPlatformOptions<R extends string = string> {
   screens: readonly ScreenDef<R>[]
   tabs: readonly TabDef<R>[]
@@ -45,15 +48,18 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const album = deferredAlbum()
   const jd = createWebJDPlugin()
 
-  // Start loading the first screen now, then fetch the dialogs, sheets and deferred services while the app is idle.
-  void nav.start().then(() =>
-    setTimeout(() => {
-      void loadLazyUI().catch(() => undefined)
-      if (opts.inShell) return
-      void prefetchDeferred().catch(() => undefined)
-      void import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
-    }, 3000),
-  )
+  // Start loading the first screen now; the screens it asked to preload (what a tap opens) come
+  // next, and only then, once the app has been idle, the dialogs, sheets and deferred services.
+  const idle = nav
+    .start()
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
+    .then(() => nav.preloaded())
+  void idle.then(() => {
+    void loadLazyUI().catch(() => undefined)
+    if (opts.inShell) return
+    void prefetchDeferred().catch(() => undefined)
+    void import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
+  })
 
   watchOffline()
 
@@ -77,11 +83,12 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
     canvas: createWebCanvas(),
-    // The chart service and ECharts arrive together, with the first screen that draws a chart.
+    // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
       preload: () => import('./chart').then((m) => m.webCharts.preload()),
       createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
+    idle: () => idle,
   }
 }

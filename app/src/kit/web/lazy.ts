@@ -7,7 +7,7 @@ import './preview.css'
 import ChoiceSheet from './ChoiceSheet.vue'
 import WeChatSheet from './WeChatSheet.vue'
 import { mountOverlay } from './overlay'
-import type { DevIdentity } from './wechat'
+import type { DevIdentity } from './devIdentity'
 
 export function dialog(opts: DialogOptions): Promise<unknown> {
   // Vant puts the dialog's text, not an element id, in aria-labelledby, which names nothing;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { TransferError, type Http, type HttpRequest } from '../types'
 import { createWebJDPlugin } from './native'
 import { parseUserAgent } from './system'
-import { LOGIN_CANCELLED, createWebWeChat, type DevIdentity } from './wechat'
+import { LOGIN_CANCELLED, createWebWeChat } from './wechat'
+import type { DevIdentity } from './devIdentity'
 
 describe('JD plugin stand-in', () => {
   it('is ready, answers 422 to every link, and calls back later like a native bridge', async () => {

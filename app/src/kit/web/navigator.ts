@@ -105,6 +105,7 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   private readonly core: PageStack
   private readonly history: HistoryPort
   private readonly views = new Map<number, ScreenHandle>()
+  private readonly preloading = new Map<string, Promise<void>>()
   private readonly pullTimers = new Map<WebEntry, ReturnType<typeof setTimeout>>()
   private at: 'base' | 'top' = 'base'
   private starting = false
@@ -195,6 +196,23 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   pageScrollTo(scrollTop: number): void {
     const top = this.top
     if (top) this.views.get(top.instance.id)?.scrollTo(scrollTop)
+  }
+
+  preload(route: R): void {
+    const def = this.table.find(route)
+    if (!def || this.preloading.has(route)) return
+    this.preloading.set(
+      route,
+      def.load().then(
+        () => undefined,
+        () => undefined,
+      ),
+    )
+  }
+
+  /** Settles once every screen asked for by preload so far has loaded (or failed to). */
+  preloaded(): Promise<void> {
+    return Promise.all(this.preloading.values()).then(() => undefined)
   }
 
   // ---------------------------------------------------------------- used by AppFrame

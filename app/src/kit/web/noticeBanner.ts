@@ -3,11 +3,25 @@
 import './notice.css'
 
 const SHOW_MS = 5000
+/** Notices shown at once; a further one takes the place of the oldest. */
+const MAX_SHOWN = 3
 
-let current: HTMLElement | undefined
+let stack: HTMLElement | undefined
 
+// A notice must not run out while the member answers a dialog (the ask to allow notifications).
+function dialogOpen(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].some(
+    (el) => el.isConnected && !el.closest('.kit-notices') && getComputedStyle(el).display !== 'none',
+  )
+}
+
+/** Each message gets its own notice, newest on top; each goes after its own time. */
 export function showNoticeBanner(opts: { title: string; text: string; onTap: () => void }): void {
-  current?.remove()
+  if (!stack || !stack.isConnected) {
+    stack = document.createElement('div')
+    stack.className = 'kit-notices'
+    document.body.appendChild(stack)
+  }
   const el = document.createElement('button')
   el.type = 'button'
   el.className = 'kit-notice'
@@ -18,19 +32,22 @@ export function showNoticeBanner(opts: { title: string; text: string; onTap: () 
   const text = document.createElement('span')
   text.textContent = opts.text
   el.append(title, text)
-  let timer = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
   const close = () => {
-    window.clearTimeout(timer)
+    clearTimeout(timer)
     el.remove()
-    if (current === el) current = undefined
+  }
+  const expire = () => {
+    if (dialogOpen()) timer = setTimeout(expire, SHOW_MS)
+    else close()
   }
   el.addEventListener('click', () => {
     close()
     opts.onTap()
   })
-  timer = window.setTimeout(close, SHOW_MS)
-  document.body.appendChild(el)
-  current = el
+  timer = setTimeout(expire, SHOW_MS)
+  stack.prepend(el)
+  while (stack.children.length > MAX_SHOWN) stack.lastElementChild?.remove()
 }
 
 let offlineBar: HTMLElement | undefined

@@ -1,7 +1,10 @@
 // The app's service worker from the page's side: registered once the app is idle, and asked to
 // cache a new build (an update's download) and to serve it (its install).
+import { TIMEOUTS } from '../types'
+
 const SW_FILE = 'sw.js'
-const ANSWER_MS = 60_000
+// An update's download, through the worker or not, gets the time of every other download.
+const ANSWER_MS = TIMEOUTS.download
 
 function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext
@@ -38,8 +41,15 @@ function ask<T>(sw: ServiceWorker, msg: unknown): Promise<T> {
 export async function downloadBuild(url: string): Promise<{ status: number; tempFilePath: string }> {
   const sw = await worker()
   if (!sw) {
-    const res = await fetch(url, { cache: 'no-store' })
-    return { status: res.status, tempFilePath: '' }
+    // A stalled answer must end in the update's failure, not keep its blocking notice for ever.
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), ANSWER_MS)
+    try {
+      const res = await fetch(url, { cache: 'no-store', signal: ctl.signal })
+      return { status: res.status, tempFilePath: '' }
+    } finally {
+      clearTimeout(timer)
+    }
   }
   const got = await ask<{ status?: number; build?: string; error?: string }>(sw, { type: 'download', url })
   if (got.error) throw new Error(got.error)

@@ -4,14 +4,7 @@
 import type { Http, WeChat, WeChatScene } from '../types'
 import { joinUrl } from '../url'
 import { fileName } from './http'
-
-/** A test identity of the development backend. */
-export interface DevIdentity {
-  id: string | number
-  nickName: string
-  avatarUrl: string
-  hasMember?: boolean
-}
+import type { DevIdentity } from './devIdentity'
 
 export const LOGIN_CANCELLED = '用户取消授权'
 const NO_SIGN_IN_SERVICE = '当前环境没有登录服务'

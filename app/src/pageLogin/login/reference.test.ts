@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fail, mountScreen, ok, settle } from '@/test-utils'
 import type { TestPlatform } from '@/kit/testing'
 import Reference from './reference.vue'
-import { canGoNext, parseReferrer, sharerInviteCode } from './reference'
+import { canGoNext, parseReferrer, sharerInviteCode } from '@/rules/referrer'
 
 const REFERRER = { id: 7, userName: '星河推广官', userImg: 'http://h/media/avatar/1.svg' }
 const HOME_KEY = JSON.stringify({ channel: 'zarvo', from: 'home', todo: 'register', invitecode: 'ZV8K2Q', device: 'APP' })

@@ -1,5 +1,5 @@
 // Registration of a WeChat user: when the form may be sent, and what is sent.
-import type { Referrer } from '@/pageLogin/login/reference'
+import type { Referrer } from '@/rules/referrer'
 
 export interface RegisterFields {
   mobile: string

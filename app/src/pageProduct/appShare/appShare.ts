@@ -1,7 +1,7 @@
 // Pure rules of the app-share screen: what the route hands over, and the counter.
 import type { GoodsRecord } from '@/types/records'
-import { imageList } from '@/utils/goods'
-import { isObject } from '@/utils/values'
+import { imageList } from '@/rules/goods'
+import { isObject } from '@/rules/values'
 
 export const LONG_PRESS_HINT = '长按图片分享'
 /** A press held this long is a long-press. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
 import type { RecordedRequest } from '@/kit/testing'
-import { mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import ShopList from './shopList.vue'
 
 const ROUTE = '/pageProduct/shopList/shopList'
@@ -27,7 +27,7 @@ describe('shop list screen', () => {
     const bodies = tp.http.calls(`POST ${API.COMMODITY_LIST}`).map((r) => r.body as Record<string, unknown>)
     expect(bodies.map((b) => b.pageNo)).toEqual([1, 2, 3])
     expect(bodies[0]).toEqual({ pageNo: 1, type: 1, pageSize: 10, sortName: 'commission', sort: 'desc' })
-    expect(wrapper.findAll('.qd-goods-row')).toHaveLength(23)
+    expect(goodsHeld(wrapper)).toBe(23)
     expect(tp.seen.titles.at(-1)).toBe('好券商品')
   })
 

@@ -2,7 +2,7 @@
 // unlike the product list's, keep the last column and direction when a tab steps back to none)
 // and the page request of each channel kind.
 import type { ChannelRecord } from '@/types/records'
-import { parseObject } from '@/utils/values'
+import { parseObject } from '@/rules/values'
 
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无数据'

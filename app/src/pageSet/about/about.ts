@@ -1,5 +1,5 @@
 // Pure rules of the about list.
-import { isObject } from '@/utils/values'
+import { isObject } from '@/rules/values'
 
 export interface AboutEntry {
   title: string

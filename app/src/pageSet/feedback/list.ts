@@ -1,5 +1,5 @@
 // Pure rules of the feedback screens: labels, the paging rule, and what the form accepts.
-import { isObject } from '@/utils/values'
+import { isObject } from '@/rules/values'
 
 export const FEEDBACK_PAGE_SIZE = 10
 

@@ -1,5 +1,5 @@
 // Pure rules of the help index.
-import { isObject } from '@/utils/values'
+import { isObject } from '@/rules/values'
 
 export interface HelpEntry {
   id: string

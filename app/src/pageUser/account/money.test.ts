@@ -2,13 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail, mountScreen, ok, sameColour, settle } from '@/test-utils'
 import { screenOptions } from '@/config/screenTable'
 import Screen from './money.vue'
-import { balanceText } from './money'
-
-describe('balance text', () => {
-  it.each([
-    [undefined, '0'], [null, '0'], ['', '0'], [0, '0'], ['0.00', '0'], ['88.50', '88.50'], [12.5, '12.5'],
-  ])('%j → %j', (v, want) => expect(balanceText(v)).toBe(want))
-})
 
 describe('balance screen', () => {
   const INFO = 'POST /user/app/v1/userCashoutApply/getCashoutInterfaceInfo'
@@ -28,9 +21,14 @@ describe('balance screen', () => {
     expect(wrapper.text()).toContain('已结算：订单完成26天后将变成结算的订单，且订单的计佣佣金将变为可提现金额。')
   })
 
-  it('a failed info leaves ￥0; the sheet still opens a WeChat withdrawal, or the cards', async () => {
+  it('a failed info shows the amount as unknown with a retry; the sheet still opens a WeChat withdrawal, or the cards', async () => {
     const { wrapper, tp } = await open(fail(500, '服务器内部错误'))
-    expect(wrapper.find('.mo-head__label').text()).toBe('可体现金额：￥0')
+    expect(wrapper.find('.mo-head__label').text()).toBe('可体现金额：--')
+    tp.http.respond(INFO, ok({ allowApplyAmount: '3.20' }))
+    await wrapper.find('.mo-head__retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.mo-head__label').text()).toBe('可体现金额：￥3.20')
+    expect(wrapper.find('.mo-head__retry').exists()).toBe(false)
     await wrapper.findAll('.mo-row')[0].trigger('click')
     expect(wrapper.find('.mo-sheet__title').text()).toBe('选择提现方式')
     const [wechat, card] = wrapper.findAll('.mo-sheet__row')

@@ -1,12 +1,4 @@
-// The balance screen's amount rule and its fixed guide and glossary.
-import { amountOrZero } from '@/utils/goods'
-
-/** The withdrawable amount as sent, or "0" when it is absent, 0 or empty. */
-export function balanceText(v: unknown): string {
-  const a = amountOrZero(v)
-  return Number(a) === 0 ? '0' : String(a)
-}
-
+// The balance screen's fixed guide and glossary.
 export const GUIDE = [
   '一、ZarvoApp-会员-收益提现，提现前需签署委托代征合同。',
   '二、填写姓名、银行卡号等信息，确保填写正确，否则无法正常到账。',

@@ -1,6 +1,6 @@
 // Rules of the withdrawal history: the review state's text and when the reason shows.
 import type { CashoutApplyRecord } from '@/types/records'
-import { isObject } from '@/utils/values'
+import { isObject } from '@/rules/values'
 
 const STATES: Record<number, string> = { 0: '审核中', 1: '通过', 2: '驳回' }
 

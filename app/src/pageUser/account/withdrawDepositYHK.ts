@@ -1,6 +1,6 @@
 // Rules of the card list: the deletion dialog, the long press, and which records are cards.
 import type { BankCardRecord } from '@/types/records'
-import { isObject } from '@/utils/values'
+import { isObject } from '@/rules/values'
 
 export function deleteDialog(card: BankCardRecord): { title: string; content: string } {
   return { title: '删除', content: `请问要删除本条${card.bankName ?? ''}卡信息吗？` }

@@ -185,6 +185,18 @@ describe('withdrawal request screen', () => {
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
+  it('gone back by hand before the 2 s are up: the timer leaves the balance screen alone', async () => {
+    const { type, submit, tp } = await open({ mode: '0' }, (tp) => tp.http.respond(SAVE, ok({ id: 1 }, '提现申请已提交，请等待审核')))
+    await type('amount', '50')
+    await type('smsCode', '123456')
+    await submit().trigger('click')
+    await settle()
+    tp.nav.navigateBack()
+    vi.advanceTimersByTime(3000)
+    expect(tp.seen.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(tp.nav.stack.map((p) => p.route)).toEqual(['/pageUser/account/money'])
+  })
+
   it('a refused request leaves the screen as it was and says why', async () => {
     const { type, submit, tp } = await open({ mode: '0' }, (tp) => tp.http.respond(SAVE, fail(400, '验证码错误，还可尝试4次')))
     await type('amount', '20')

@@ -1,8 +1,8 @@
 // Rules of the withdrawal request: which method the screen opened with, what the amount field
 // and the minimum note show, when "确认" is active, and the amount checks before sending.
 import type { BankCardRecord, CashoutInfo } from '@/types/records'
-import { parseObject } from '@/utils/values'
-import { amountOrZero } from '@/utils/goods'
+import { parseObject } from '@/rules/values'
+import { amountOrZero } from '@/rules/money'
 
 /** 0 WeChat, 1 a bank card. */
 export type WithdrawMode = 0 | 1

@@ -45,6 +45,24 @@ describe('nickname screen', () => {
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
+  it('once saved, a second 保存 sends nothing; going back first leaves the screen below in place', async () => {
+    vi.useFakeTimers()
+    const { tp, page } = await open((tp) => {
+      tp.http.respond('POST /user/app/v1/userInfo/updateNickName', ok(null))
+      tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', ok({ nickName: '小柚子' }))
+    })
+    page.titleButtonTap(0)
+    await settle()
+    page.titleButtonTap(0)
+    await settle()
+    expect(tp.http.calls('POST /user/app/v1/userInfo/updateNickName')).toHaveLength(1)
+    // The member goes back by hand before the delayed back is due.
+    tp.nav.navigateBack()
+    vi.advanceTimersByTime(5000)
+    expect(tp.seen.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(tp.nav.stack.map((p) => p.route)).toEqual(['/pageSet/set/set'])
+  })
+
   it('saving an empty nickname sends and shows nothing', async () => {
     const { wrapper, tp, page } = await open()
     await wrapper.find('input[name="nickName"]').setValue('')

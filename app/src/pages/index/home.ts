@@ -2,7 +2,7 @@
 // the launch query and the share content.
 import type { BannerRecord, CategoryRecord, ChannelRecord, GoodsRecord } from '@/types/records'
 import { HOME_ROUTE } from '@/config/screenTable'
-import { isObject, parseObject } from '@/utils/values'
+import { isObject, parseObject } from '@/rules/values'
 import { FEED_PAGE_SIZE } from './earlyFeed'
 
 export const HOME_TITLE = 'Zarvo·京东优惠'

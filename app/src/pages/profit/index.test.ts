@@ -24,7 +24,7 @@ describe('member tab rules', () => {
     expect(money('1.50')).toBe('￥1.50')
     expect(money(undefined)).toBe('￥0')
     expect(withdrawable(12.5)).toBe('￥12.5')
-    expect(withdrawable('0.00')).toBe('￥0')
+    expect(withdrawable('0.00')).toBe('￥0.00')
     expect(withdrawable(null)).toBe('￥0')
   })
 

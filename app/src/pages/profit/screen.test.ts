@@ -59,15 +59,45 @@ describe('member tab', () => {
     expect(card(wrapper, 'reward').text()).not.toContain('￥')
   })
 
-  it('a failed request leaves its figures at their absent values; the others still show', async () => {
-    const { wrapper } = await open({}, (tp) => {
+  it('a failed request shows its figures as unknown, never as zero, and a retry fetches them', async () => {
+    const { wrapper, tp } = await open({}, (tp) => {
       answers(tp)
       tp.http.respond(`GET ${API.MY_MEMBER_NUMBER}`, fail(500, '服务繁忙'))
       tp.http.respond(`POST ${API.CASHOUT_INTERFACE_INFO}`, fail(404, '无此接口'))
     })
-    expect(card(wrapper, 'fans').text()).toMatch(/0人我的邀请会员.*0人裂变增长会员.*0人我的全部会员/)
-    expect(wrapper.find('.pf-cash').text()).toContain('￥0')
+    expect(card(wrapper, 'fans').text()).toMatch(/--我的邀请会员.*--裂变增长会员.*--我的全部会员/)
+    expect(card(wrapper, 'fans').text()).not.toContain('0人')
+    expect(wrapper.find('.pf-cash').text()).toContain('当前可提现收益：--')
     expect(card(wrapper, 'revenue').text()).toContain('￥12.30')
+    answers(tp)
+    await wrapper.find('.pf-retry__go').trigger('click')
+    await settle()
+    expect(card(wrapper, 'fans').text()).toContain('15人')
+    expect(wrapper.find('.pf-cash').text()).toContain('￥12.5')
+    expect(wrapper.find('.pf-retry').exists()).toBe(false)
+  })
+
+  it('with every request failing, the figures last seen by this member stand; not another member\'s', async () => {
+    const first = await open()
+    const kept = first.tp.storage.get('memberFigures')
+    const down = (tp: TestPlatform) => tp.http.respond('/', fail(0, '网络不可用'))
+    const again = await mountScreen(Profit, { route: '/pages/profit/index', signedIn: true, user: member, storage: { memberFigures: kept }, setup: down })
+    expect(card(again.wrapper, 'fans').text()).toContain('15人')
+    expect(again.wrapper.find('.pf-cash').text()).toContain('￥12.5')
+    expect(card(again.wrapper, 'orders').text()).toMatch(/2今日购买订单量/)
+    expect(again.wrapper.find('.pf-retry').exists()).toBe(false)
+    const other = await mountScreen(Profit, { route: '/pages/profit/index', signedIn: true, user: { ...member, account: 'OTHER1' }, storage: { memberFigures: kept }, setup: down })
+    expect(card(other.wrapper, 'revenue').text()).not.toContain('12.30')
+    expect(card(other.wrapper, 'revenue').text()).toMatch(/^[^￥]*--今日直推收益/)
+    expect(other.wrapper.find('.pf-retry').exists()).toBe(true)
+    again.services.$mStore.commit('logout')
+    expect(again.tp.storage.get('memberFigures')).toBeUndefined()
+  })
+
+  it('a picture that does not load gives way to the default portrait', async () => {
+    const { wrapper, services } = await open({ avatarUrl: 'https://img.example/broken.png' })
+    await wrapper.find('.pf-avatar').trigger('error')
+    expect(wrapper.find('.pf-avatar').attributes('src')).toBe(services.$mAssetsPath.headImg)
   })
 
   it('masks each card on its own; masked figures still open their targets', async () => {

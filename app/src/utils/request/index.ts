@@ -19,6 +19,10 @@ export interface HttpClient {
   post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
   postJson<T = unknown>(path: string, body: unknown): Promise<Envelope<T>>
   upload<T = unknown>(path: string, file: { filePath: string; name: string }): Promise<Envelope<T>>
+  /** Starts a GET now; the same `get` made soon after takes its answer instead of sending again. */
+  prefetch(path: string, params?: Record<string, unknown>): void
+  /** Starts a POST now; the same `post` made soon after takes its answer instead of sending again. */
+  prefetchPost(path: string, body?: Record<string, unknown>): void
 }
 
 export interface HttpDeps {
@@ -46,17 +50,27 @@ export function createHttpClient({ http, baseUrl, getToken, onExpired }: HttpDep
     throw answerError(answer)
   }
 
+  const postRequest = (path: string, body: unknown, token: string) =>
+    ({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }) as const
+
   const postBody = <T>(path: string, body: unknown) => {
     const token = getToken()
-    return settle<T>(token, () =>
-      http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
-    )
+    return settle<T>(token, () => http.request(postRequest(path, body, token)))
   }
+
+  const getRequest = (path: string, params: Record<string, unknown> | undefined, token: string) =>
+    ({ url: joinUrl(baseUrl, path), method: 'GET', query: params, headers: headers(token) }) as const
 
   return {
     get(path, params) {
       const token = getToken()
-      return settle(token, () => http.request({ url: joinUrl(baseUrl, path), method: 'GET', query: params, headers: headers(token) }))
+      return settle(token, () => http.request(getRequest(path, params, token)))
+    },
+    prefetch(path, params) {
+      http.prefetch?.(getRequest(path, params, getToken()))
+    },
+    prefetchPost(path, body) {
+      http.prefetch?.(postRequest(path, body, getToken()))
     },
     post: (path, body) => postBody(path, body),
     postJson: (path, body) => postBody(path, body),

@@ -1,5 +1,7 @@
-import { GRAMS_FUNCTION } from '../../domain/goodsKeywords.ts'
 import type { Migration } from '../types.ts'
+
+// The pieces function by the name it had when this shipped: the database opener registers it.
+const GRAMS_FUNCTION = 'goods_grams'
 
 // Goods search: the price a member pays and the coupon and rebate flags as columns, an index per
 // sort column and for the filters, and two keyword indexes kept in step with the goods by

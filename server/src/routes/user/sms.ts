@@ -28,7 +28,7 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
     async (req) => {
       if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
       ctx.limits.hit('smsSend', req.ip, req.body.mobile)
-      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type), '验证码发送成功')
+      return ok(await sendSmsCode(ctx, req.body.mobile, req.body.type), '验证码发送成功')
     },
   )
 
@@ -42,7 +42,7 @@ export const smsRoutes: RoutePlugin = (app, ctx) => {
     async (req) => {
       if (req.body.type === 4) checkWithdrawalSender(ctx, req, req.body.mobile)
       ctx.limits.hit('smsSend', req.ip, req.body.mobile)
-      return ok(sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3, { signIn: true }), '验证码发送成功')
+      return ok(await sendSmsCode(ctx, req.body.mobile, req.body.type ?? 3, { signIn: true }), '验证码发送成功')
     },
   )
 }
