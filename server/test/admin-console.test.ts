@@ -317,3 +317,17 @@ describe('reconciliation report', () => {
     expect(after.faults).toMatchObject([{ memberId: m.id, mobile: '138****7041', pending: '5.00', withdrawable: '-5.00' }])
   })
 })
+
+describe('in production mode', () => {
+  it('signs an operator in and keeps a push without a push service, reaching nobody', async () => {
+    const { app, db } = await makeApp({ ZARVO_MODE: 'production' })
+    await createOperator(db, 'alice', 'admin', PASSWORD)
+    const res = await app.inject({ method: 'POST', url: '/admin/api/session/signIn', payload: { name: 'alice', password: PASSWORD }, headers: { host: 'zarvo.example.com' } })
+    expect(String(res.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict; Secure$/)
+    const alice = String(res.headers['set-cookie']).split(';')[0]!
+    const sent = json(await app.inject({ method: 'POST', url: '/admin/api/pushes/send', headers: as(alice), payload: { audience: 'all', content: '系统维护' } }))
+    expect([sent.code, sent.data.delivered, sent.msg]).toEqual([200, 0, '未配置推送服务：消息已记录，未送达'])
+    expect((await app.inject({ url: '/dev/push/stream' })).statusCode).toBe(404)
+    await app.close()
+  })
+})
