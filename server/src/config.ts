@@ -139,6 +139,14 @@ export function loadSettings(rawEnv: NodeJS.ProcessEnv = process.env): Settings 
   }
   if (settings.cardKey && !/^[0-9a-fA-F]{64}$/.test(settings.cardKey)) problems.push('ZARVO_CARD_KEY must be 64 hex digits')
   if (!(settings.searchPerSecond > 0) || !Number.isFinite(settings.searchPerSecond)) problems.push('ZARVO_SEARCH_PER_SECOND must be a number above 0')
+  // A session that never idles out or an unlimited sign-in would be the open fallback: refuse them.
+  for (const [name, v] of [
+    ['ZARVO_OPERATOR_IDLE_MINUTES', settings.operatorIdleMinutes],
+    ['ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP', settings.operatorSignInAccountCap],
+    ['ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP', settings.operatorSignInAddressCap],
+  ] as const) {
+    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+  }
   for (const name of Object.keys(rawEnv)) {
     if (name.startsWith('ZARVO_') && !read.has(name) && !READ_ELSEWHERE.has(name)) problems.push(`${name} is not a setting of this server`)
   }
