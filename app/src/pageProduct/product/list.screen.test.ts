@@ -45,6 +45,8 @@ describe('product list paging', () => {
       setup: (tp) => tp.http.respond(`POST ${API.COMMODITY_SEARCH}`, { code: 500, msg: '服务器开小差了', data: null }),
     })
     expect(wrapper.text()).toContain('服务器开小差了')
+    // The failure's own look (the network picture) with a retry, not the empty result's.
+    expect(wrapper.find('.kx-empty--failed .kx-empty__retry').exists()).toBe(true)
   })
 })
 
