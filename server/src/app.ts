@@ -4,8 +4,9 @@ import type { Settings } from './config.ts'
 import { makeContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
-import { smsSenderOf, type Connectors } from './connectors/index.ts'
-import { ApiError, type Envelope } from './envelope.ts'
+import { startSettlement } from './settlement.ts'
+import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
+import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
@@ -42,7 +43,7 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
 
-const envelopeJson = (code: number, msg: string) => JSON.stringify({ code, msg, data: null })
+const envelopeJson = (code: number, msg: string) => JSON.stringify(failure(code, msg))
 
 export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -60,7 +61,7 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     // Errors found before a route runs (an address with a broken %-escape) answer in the envelope too.
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 400
-      void reply.status(status).send({ code: status, msg: status === 404 ? '接口不存在' : '请求地址格式不正确', data: null })
+      void reply.status(status).send(failure(status, status === 404 ? '接口不存在' : '请求地址格式不正确'))
     },
     // Requests Node refuses before Fastify sees them (oversized headers, broken HTTP).
     clientErrorHandler: (err: Error, socket: import('node:stream').Duplex) => {
@@ -80,7 +81,12 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   })
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
-  if (settings.mode === 'production' && opts.connectors?.sms) ctx.smsSender = smsSenderOf(opts.connectors.sms)
+  if (settings.mode === 'production') {
+    const c = opts.connectors ?? {}
+    if (c.sms) ctx.smsSender = smsSenderOf(c.sms)
+    if (c.wechat) ctx.wechat = wechatOf(c.wechat)
+    ctx.miniProgram = c.miniProgram
+  }
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -109,19 +115,19 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     let status: number
     if (err instanceof ApiError) {
       status = err.code
-      env = { code: err.code, msg: err.message, data: err.data }
+      env = failure(err.code, err.message, err.data)
     } else if ((err as { validation?: unknown }).validation) {
       status = 400
-      env = { code: 400, msg: validationMessage(err as Parameters<typeof validationMessage>[0], req.routeOptions.schema), data: null }
+      env = failure(400, validationMessage(err as Parameters<typeof validationMessage>[0], req.routeOptions.schema))
     } else if (typeof (err as { statusCode?: number }).statusCode === 'number' && (err as { statusCode: number }).statusCode < 500) {
       status = (err as { statusCode: number }).statusCode
       const text = (err as Error).message
-      env = { code: status, msg: /[\u4e00-\u9fff]/.test(text) ? text : (statusText[status] ?? '错误的请求'), data: null }
+      env = failure(status, /[\u4e00-\u9fff]/.test(text) ? text : (statusText[status] ?? '错误的请求'))
     } else {
       if (opts.logger) req.log.error(err)
       else console.error(err)
       status = 500
-      env = { code: 500, msg: '服务器内部错误', data: null }
+      env = failure(500, '服务器内部错误')
     }
     reply.status(status).send(env)
   })
@@ -133,11 +139,17 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
   await staticRoutes(app, ctx)
 
   app.setNotFoundHandler((req, reply) => {
-    reply.status(404).send({ code: 404, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}`, data: null })
+    reply.status(404).send(failure(404, `接口不存在：${req.method} ${req.url.split('?')[0]}`))
   })
 
   // Refuse to start with a route that declares no access or has no schema.
   routeTable(app)
+  // Finished orders become withdrawable as the server's clock passes their settlement day.
+  let stopSettlement: (() => void) | undefined
+  app.addHook('onReady', async () => {
+    stopSettlement = startSettlement(ctx)
+  })
+  app.addHook('onClose', async () => stopSettlement?.())
   return app
 }
 

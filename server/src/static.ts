@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { RoutePlugin } from './context.ts'
 import { handbookHtml } from './handbook.ts'
 import { noQuery } from './http/fields.ts'
+import { framedPageHelmet } from './http/security.ts'
 
 export const staticRoutes: RoutePlugin = async (app, ctx) => {
   await app.register(async (scope) => {
@@ -17,7 +18,7 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
 
     // The handbook page of the maker's web host, which the app's handbook tab shows.
     const handbook = handbookHtml()
-    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery, helmet: framedPageHelmet(ctx) }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(handbook),
     )
     scope.get('/qs', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/qs/'))

@@ -34,8 +34,10 @@ async function upload(app: App, token: string | undefined, part: ReturnType<type
   return { status: r.statusCode, body: r.json() as { code: number; msg: string; data: { filePath: string } | null } }
 }
 
+const raster = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } })
+
 const photo = () =>
-  sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } })
+  raster()
     .jpeg()
     .withExif({ IFD0: { Artist: 'leak-me-artist' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '22/1 32/1 0/1' } })
     .toBuffer()
@@ -64,6 +66,9 @@ describe('picture upload', () => {
     ['no token', undefined, () => multipart('myFiles', 'a.jpg', Buffer.from('x')), 401, '请先登录'],
     ['a text file named .png', 'token', () => multipart('myFiles', 'a.png', Buffer.from('hello, not a picture'), 'image/png'), 400, '只能上传 JPG、PNG 或 WebP 图片'],
     ['an SVG (script can hide in it)', 'token', () => multipart('myFiles', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'), 400, '只能上传 JPG、PNG 或 WebP 图片'],
+    // Real pictures in a format the app does not offer: accepting one must fail here.
+    ['a GIF', 'token', async () => multipart('myFiles', 'a.gif', await raster().gif().toBuffer(), 'image/gif'), 400, '只能上传 JPG、PNG 或 WebP 图片'],
+    ['a TIFF', 'token', async () => multipart('myFiles', 'a.tif', await raster().tiff().toBuffer(), 'image/tiff'), 400, '只能上传 JPG、PNG 或 WebP 图片'],
     ['a picture cut short', 'token', () => multipart('myFiles', 'a.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0])), 400, '只能上传 JPG、PNG 或 WebP 图片'],
     ['too large', 'token', () => multipart('myFiles', 'big.jpg', Buffer.alloc(65 * 1024, 0xff)), 413, '图片不能超过 64KB'],
     ['a path in the name', 'token', () => multipart('myFiles', '../../etc/passwd.jpg', Buffer.from('x')), 400, '文件名不能包含路径'],
@@ -73,7 +78,7 @@ describe('picture upload', () => {
     const { app, db } = await open()
     const token = auth ? await signInByPhone(app, DEMO) : undefined
     const before = fs.readdirSync(dir).length
-    const res = await upload(app, token, part())
+    const res = await upload(app, token, await part())
     expect([res.status, res.body.msg]).toEqual([status, msg])
     expect(fs.readdirSync(dir)).toHaveLength(before)
     expect(countRows(db, 'uploads')).toBe(0)

@@ -18,6 +18,7 @@ export interface CallOptions {
 
 export interface Reply {
   status: number
+  bytes: Buffer
   text: string
   headers: Headers
 }
@@ -55,7 +56,8 @@ export async function call<T>(url: string | (() => string), opts: CallOptions, d
         body: opts.body,
         signal: AbortSignal.timeout(opts.timeoutMs),
       })
-      reply = { status: res.status, text: await res.text(), headers: res.headers }
+      const bytes = Buffer.from(await res.arrayBuffer())
+      reply = { status: res.status, bytes, text: bytes.toString('utf8'), headers: res.headers }
     } catch (e) {
       const why = (e as Error).name === 'TimeoutError' ? `no answer in ${opts.timeoutMs} ms` : 'connection failed'
       last = new ConnectorError(`${opts.label}: ${why}`, true)

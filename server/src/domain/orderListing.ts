@@ -100,9 +100,3 @@ export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q:
     .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY e.order_time DESC, e.order_id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
 }
-
-/** How many orders of the kind match the filters (the lists answer pages only, so only checks count). */
-export function countMemberOrders(db: DB, memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'> = {}): number {
-  const { sql, args } = memberOrdersFrom(memberId, kind, q)
-  return (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-}

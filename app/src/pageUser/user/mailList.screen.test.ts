@@ -32,7 +32,7 @@ describe('address book screen', () => {
   it('pages to the end, then a pull-down shows page 1 alone', async () => {
     vi.useFakeTimers()
     const { wrapper, tp, page } = await open()
-    expect(tp.http.calls(PAGE)[0]!.query).toMatchObject({ pageNo: 1, pageSize: 10, type: 1 })
+    expect(tp.http.calls(PAGE)[0]!.query).toMatchObject({ pageNo: 1, pageSize: 10, type: 1, withWxAccount: 1 })
     for (let i = 0; i < 3; i++) {
       page.reachBottom()
       await settle()
