@@ -2,7 +2,7 @@
 // saving its picture; a signed-out tap on a good goes to sign-in.
 import fs from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { signInByApi, expectAccessible } from './fixtures'
+import { signInByApi, expectAccessible, goodsHeld } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index/home"]')
 const recRows = (page: Page) => home(page).locator('.home-rec .qd-goods-row')
@@ -15,12 +15,12 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
  */
 async function scrollUntil(page: Page, rows: Locator, count: number): Promise<number> {
   const scroller = home(page).locator('.kit-scroll')
-  for (let i = 0; i < 10 && (await rows.count()) < count; i++) {
-    const before = await rows.count()
+  for (let i = 0; i < 10 && (await goodsHeld(rows)) < count; i++) {
+    const before = await goodsHeld(rows)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBeGreaterThan(before)
+    await expect.poll(() => goodsHeld(rows)).toBeGreaterThan(before)
   }
-  const n = await rows.count()
+  const n = await goodsHeld(rows)
   expect(n).toBeGreaterThanOrEqual(count)
   return n
 }
@@ -39,21 +39,26 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
     held = await scrollUntil(page, recRows(page), n)
     expect(held % 10).toBe(0)
   }
+  // Only the rows near the viewport are drawn: the first goods, far above it, are gone.
+  await expect(recRows(page).first()).not.toHaveAttribute('aria-posinset', '1')
+  expect(await recRows(page).count()).toBeLessThan(held)
   await expect(home(page).locator('.home-end')).toHaveCount(0)
 
   // A category of 25 goods: three pages and the end notice, then back to "推荐" as it was.
   await home(page).locator('.home-tabs__tab', { hasText: '图书' }).click()
   await expect(catRows(page)).toHaveCount(10)
   await scrollUntil(page, catRows(page), 25)
-  await expect(catRows(page)).toHaveCount(25)
+  await expect.poll(() => goodsHeld(catRows(page))).toBe(25)
   await expect(home(page).locator('.home-cat .home-end')).toHaveText('已经到底啦！！！')
   await expectAccessible(page, 'a category')
   await home(page).locator('.home-tabs__tab', { hasText: '推荐' }).click()
-  await expect(recRows(page)).toHaveCount(held)
+  await expect.poll(() => goodsHeld(recRows(page))).toBe(held)
   await expect(catRows(page)).toHaveCount(0)
 
   // Copy text: five lines with the member's own link; the row itself does not open.
-  const row = recRows(page).nth(1)
+  // The second good, drawn again once the feed is back at its top.
+  await home(page).locator('.kit-scroll').evaluate((el) => el.scrollTo(0, 0))
+  const row = recRows(page).and(page.locator('[aria-posinset="2"]'))
   await row.scrollIntoViewIfNeeded()
   const name = ((await row.locator('.qd-goods-row__name').textContent()) ?? '').trim()
   await row.getByRole('button', { name: '复制文字' }).click()

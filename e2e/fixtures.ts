@@ -1,7 +1,7 @@
 // Shared steps of the browser journeys.
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The screen of `route` while it is the one on top. */
 export const topScreen = (page: Page, route: string) => page.locator(`.kit-screen--top[data-route="${route}"]`)
@@ -72,4 +72,10 @@ export async function signInOnLoginScreen(page: Page, request: APIRequestContext
   await expect(login.getByRole('button', { name: /重新发送 \(\d+\)/ })).toBeDisabled()
   await login.getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, mobile))
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** How many goods a goods list holds: it draws only the rows near the viewport, each telling the list's size. */
+export async function goodsHeld(rows: Locator): Promise<number> {
+  const first = rows.first()
+  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0
 }

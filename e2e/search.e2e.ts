@@ -2,7 +2,7 @@
 // filter, paging to the end, the keyword back in the history; then a channel of each kind and
 // a topic from the home tab.
 import { expect, test, type Page, type Response } from '@playwright/test'
-import { expectAccessible, signInByApi } from './fixtures'
+import { expectAccessible, goodsHeld, signInByApi } from './fixtures'
 
 const SEARCH = '/commodity/app/v1/commodity/search'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -71,12 +71,12 @@ test('a member searches, sorts, filters, pages to the end and finds the keyword 
   await list(page).getByRole('button', { name: '确定' }).click()
   await answer
   const scroller = list(page).locator('.kit-scroll')
-  for (let i = 0; i < 10 && (await rows(page).count()) < all.total; i++) {
-    const before = await rows(page).count()
+  for (let i = 0; i < 10 && (await goodsHeld(rows(page))) < all.total; i++) {
+    const before = await goodsHeld(rows(page))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(before)
+    await expect.poll(() => goodsHeld(rows(page))).toBeGreaterThan(before)
   }
-  await expect(rows(page)).toHaveCount(all.total)
+  await expect.poll(() => goodsHeld(rows(page))).toBe(all.total)
   await expect(list(page).locator('.kx-load-more--nomore')).toBeVisible()
 
   await list(page).getByRole('button', { name: '返回' }).first().click()

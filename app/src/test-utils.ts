@@ -146,3 +146,9 @@ export function sameColour(el: HTMLElement, colour: string | undefined): boolean
   probe.style.background = colour
   return el.style.background !== '' && el.style.background === probe.style.background
 }
+
+/** How many goods a goods list under `scope` holds: it draws only the rows near the viewport. */
+export function goodsHeld(w: Pick<VueWrapper, 'find'>, scope = ''): number {
+  const row = w.find(`${scope} .qd-goods-row`.trim())
+  return row.exists() ? Number(row.attributes('aria-setsize')) : 0
+}

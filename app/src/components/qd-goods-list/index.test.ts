@@ -49,26 +49,22 @@ describe('goods rows', () => {
     wrapper.unmount()
   })
 
-  it('a page appended to rows on screen takes its place at once and fills in a few rows per step', async () => {
-    vi.useFakeTimers()
-    try {
-      const page = (from: number) => Array.from({ length: 10 }, (_, i) => ({ ...A, skuId: from + i }))
-      const { wrapper } = mountList(page(1))
-      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
-      await wrapper.setProps({ list: [...page(1), ...page(11)] })
-      expect(wrapper.findAll('.qd-goods-row')).toHaveLength(20)
-      const pending = wrapper.findAll('.qd-goods-row--pending').length
-      expect(pending).toBeGreaterThan(0)
-      expect(pending).toBeLessThan(10)
-      await vi.runAllTimersAsync()
-      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
-      // A new first page (a refresh) shows at once.
-      await wrapper.setProps({ list: page(100) })
-      expect(wrapper.findAll('.qd-goods-row--pending')).toHaveLength(0)
-      wrapper.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
+  it('a long list draws a screenful of rows and holds the rest as space; rows tell their place in the whole', async () => {
+    const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ ...A, skuId: 1000 + i }))
+    // A host that lays rows out 150 px high (the test DOM has no layout of its own).
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(150)
+    const { wrapper } = mountList(goods(500))
+    await flushPromises()
+    const rows = wrapper.findAll('.qd-goods-row')
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(40)
+    expect(rows[0].attributes()).toMatchObject({ 'data-key': '1000', 'aria-posinset': '1', 'aria-setsize': '500' })
+    const list = wrapper.find('.qd-goods__rows').element as HTMLElement
+    expect(list.style.paddingTop).toBe('0px')
+    // The rows not drawn keep their space: measured rows of 160 (150 and the gap), the rest alike.
+    expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * 160}px`)
+    height.mockRestore()
+    wrapper.unmount()
   })
 
   it('draws the display rules of each record', () => {

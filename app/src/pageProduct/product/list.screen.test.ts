@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
 import type { RecordedRequest } from '@/kit/testing'
-import { mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import List from './list.vue'
 
 const ROUTE = '/pageProduct/product/list'
@@ -33,7 +33,7 @@ describe('product list paging', () => {
       await settle()
     }
     expect(searches(tp).map((b) => b.pageNo)).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
-    expect(wrapper.findAll('.qd-goods-row')).toHaveLength(rows)
+    expect(goodsHeld(wrapper)).toBe(rows)
     if (total === 0) expect(wrapper.text()).toContain('该分类暂无商品')
     else expect(wrapper.find('.kx-load-more--nomore').exists()).toBe(true)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyListPage, baseParams, defaultSort, emptyFilter, pageBody, priceError, sortStep, type SortModel } from './list'
+import { firstResultsBody } from '@/rules/search'
 
 const taps = (...tabs: number[]): SortModel[] => {
   const out: SortModel[] = []
@@ -88,4 +89,10 @@ describe('product list paging', () => {
   it('page 1 replaces what was held', () => {
     expect(applyListPage(goods(20), 1, { list: goods(3, 100), total: 3 }).list.map((g) => g.skuId)).toEqual([100, 101, 102])
   })
+})
+
+describe('page 1 sent ahead', () => {
+  it.each([{ type: 'search', keyword: '牙膏' }, { keyword: 'a b', cate_id: '7' }, { param: '{"x":1}', category: '{"typeId":3}' }])('for %j is the list\'s own first request', (q) =>
+    expect(firstResultsBody(q)).toEqual(pageBody(baseParams(q), defaultSort(), emptyFilter(), 1)),
+  )
 })

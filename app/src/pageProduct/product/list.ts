@@ -1,11 +1,11 @@
 // Pure rules of the product list: query → base parameters, the sort tabs, the filter and the
 // page request, and how an answered page changes the list.
 import type { GoodsRecord } from '@/types/records'
-import { isObject, parseObject } from '@/rules/values'
+import { isObject } from '@/rules/values'
+import { PAGE_SIZE, resultsPageBody, type Filter } from '@/rules/search'
 
 export const EMPTY_TEXT = '该分类暂无商品'
 export const LOAD_FAILED = '加载失败，请下拉重试'
-export const PAGE_SIZE = 10
 
 export type Direction = 'asc' | 'desc'
 export type SortState = Direction | undefined
@@ -54,56 +54,12 @@ export function sortStep(model: SortModel, tab: number): SortModel {
   }
 }
 
-export interface Filter {
-  priceFrom: string
-  priceTo: string
-  selfRun: boolean
-  coupon: boolean
-}
-
-export const emptyFilter = (): Filter => ({ priceFrom: '', priceTo: '', selfRun: false, coupon: false })
-
-/** Base parameters of the screen's query: `keyword`, `cate_id`, the fields of `param`, `category.typeId`. */
-export function baseParams(query: Record<string, string | undefined>): Record<string, unknown> {
-  const base: Record<string, unknown> = {}
-  if (query.keyword !== undefined) base.keyword = query.keyword
-  if (query.cate_id !== undefined) base.cate_id = query.cate_id
-  Object.assign(base, parseObject(query.param))
-  const category = parseObject(query.category)
-  if (category.typeId !== undefined) base.categoryId = category.typeId
-  return base
-}
-
-/** Base parameters of a search typed in the header. */
-export const searchParams = (keyword: string): Record<string, unknown> => ({ type: 'search', keyword })
-
-/** A typed price as the request carries it: digits and one point, blanks dropped. */
-export const priceText = (typed: string): string => typed.trim()
-
-/** An amount of up to seven digits and two decimals, as the search accepts one. */
-const AMOUNT = /^[0-9]{1,7}(\.[0-9]{0,2})?$/
-
-/** Why the typed price range cannot be searched, in the member's words; undefined when it can. */
-export function priceError(filter: Pick<Filter, 'priceFrom' | 'priceTo'>): string | undefined {
-  for (const [label, typed] of [['最低价', filter.priceFrom], ['最高价', filter.priceTo]] as const) {
-    const t = priceText(typed)
-    if (t && !AMOUNT.test(t)) return `${label}须为金额，如 9.9`
-  }
-  return undefined
-}
+/** The filter and the page request are the search's own (the search screen sends page 1 at Enter). */
+export { baseParams, emptyFilter, PAGE_SIZE, priceError, priceText, searchParams, type Filter } from '@/rules/search'
 
 /** The body of a page request, fields in the order the backend reads them. */
 export function pageBody(base: Record<string, unknown>, sort: SortModel, filter: Filter, pageNo: number): Record<string, unknown> {
-  return {
-    ...base,
-    ...(sort.params ?? {}),
-    pricefrom: priceText(filter.priceFrom),
-    priceto: priceText(filter.priceTo),
-    owner: filter.selfRun ? 1 : '',
-    isCoupon: filter.coupon ? 1 : '',
-    pageNo,
-    pageSize: PAGE_SIZE,
-  }
+  return resultsPageBody(base, sort.params, filter, pageNo)
 }
 
 export type EndState = 'more' | 'nomore'

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
-import { fail, mountScreen, ok, settle } from '@/test-utils'
+import { fail, mountScreen, ok, settle, TEST_TOKEN } from '@/test-utils'
+import type { HttpRequest } from '@/kit/types'
+import { firstResultsBody } from '@/rules/search'
 import Search from './search.vue'
 
 const ROUTE = '/pageProduct/search/search'
@@ -19,6 +21,15 @@ describe('search screen', () => {
     expect(tp.seen.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pageProduct/product/list?type=search&keyword=%E7%89%99%E8%86%8F' })
     expect(JSON.parse(tp.storage.get('OldKeys') as string)).toEqual(['牙膏', '手机', '耳机'])
     expect(wrapper.findAll('.search-history__key').map((b) => b.text())).toEqual(['牙膏', '手机', '耳机'])
+  })
+
+  it('the first results page leaves at Enter, as the results list asks for it, beside the push', async () => {
+    const sent: HttpRequest[] = []
+    const { tp } = await searchFor('牙膏', { signedIn: true, setup: (tp) => void (tp.http.prefetch = (req) => void sent.push(req)) })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', body: firstResultsBody({ type: 'search', keyword: '牙膏' }), headers: { Authorization: `Bearer ${TEST_TOKEN}` } })
+    expect(sent[0].url.endsWith(API.COMMODITY_SEARCH)).toBe(true)
+    expect(tp.seen.navigations.at(-1)?.url).toContain('/pageProduct/product/list?')
   })
 
   it('an empty input does nothing', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
 import type { RecordedRequest } from '@/kit/testing'
-import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { fail, goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import ShopList from './shopList.vue'
 
 const ROUTE = '/pageProduct/shopList/shopList'
@@ -27,7 +27,7 @@ describe('shop list screen', () => {
     const bodies = tp.http.calls(`POST ${API.COMMODITY_LIST}`).map((r) => r.body as Record<string, unknown>)
     expect(bodies.map((b) => b.pageNo)).toEqual([1, 2, 3])
     expect(bodies[0]).toEqual({ pageNo: 1, type: 1, pageSize: 10, sortName: 'commission', sort: 'desc' })
-    expect(wrapper.findAll('.qd-goods-row')).toHaveLength(23)
+    expect(goodsHeld(wrapper)).toBe(23)
     expect(tp.seen.titles.at(-1)).toBe('好券商品')
   })
 
@@ -57,7 +57,7 @@ describe('shop list screen', () => {
     feed(tp, API.COMMODITY_LIST, 3)
     await wrapper.find('.kx-empty__retry').trigger('click')
     await settle()
-    expect(wrapper.findAll('.qd-goods-row')).toHaveLength(3)
+    expect(goodsHeld(wrapper)).toBe(3)
     expect((tp.http.calls(`POST ${API.COMMODITY_LIST}`).at(-1)!.body as { pageNo: number }).pageNo).toBe(1)
   })
 })

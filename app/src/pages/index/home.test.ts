@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
-import { fail, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { fail, goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import type { RecordedRequest } from '@/kit/testing'
 import type { ChannelRecord } from '@/types/records'
 import Home from './home.vue'
@@ -163,7 +163,6 @@ async function home(o: { signedIn?: boolean; query?: Record<string, string>; set
 // The member refresh of onShow runs beside the sequence; it is not part of it.
 const paths = (tp: TestPlatform) => tp.seen.requests.map((r) => r.path).filter((p) => p !== API.GET_USERINFO)
 type Wrapper = Awaited<ReturnType<typeof home>>['wrapper']
-const rowIds = (w: Wrapper) => w.findAll('.home-rec .qd-goods-row')
 const catRows = (w: Wrapper) => w.findAll('.home-cat .qd-goods-row')
 
 describe('home: load sequence', () => {
@@ -184,7 +183,7 @@ describe('home: load sequence', () => {
     expect(wrapper.findAll('.home-banner__item')).toHaveLength(2)
     expect(wrapper.find('.home-ad img').attributes('src')).toBe(`${FILES}/ad/1.png`)
     expect(wrapper.find('.home-channel__icon').attributes('src')).toBe(`${FILES}/channel/1.png`)
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
     expect(wrapper.find('.home-bar__title').text()).toBe('Zarvo·京东优惠')
   })
@@ -214,7 +213,7 @@ describe('home: load sequence', () => {
     const { wrapper } = await home({ setup: (tp) => tp.http.respond(`POST ${failing}`, fail(500, '服务器打瞌睡了')) })
     expect(shown(wrapper)).toEqual(blocks)
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     // Nothing of a placeholder is left either.
     expect(wrapper.findAll('[aria-hidden="true"].home-tabs, .home-banner--ph, .home-ad--ph')).toHaveLength(0)
   })
@@ -226,7 +225,7 @@ describe('home: load sequence', () => {
     backend(tp)
     await failed.find('.kx-empty__retry').trigger('click')
     await settle()
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(wrapper.find('.kx-empty--failed').exists()).toBe(false)
   })
 
@@ -289,7 +288,7 @@ describe('home: load sequence', () => {
   it('keeps the space of the blocks on their way with placeholders, and never covers rows already shown', async () => {
     let release: Record<string, () => void> = {}
     const { wrapper } = await home({ setup: (tp) => (release = held(tp, [API.GOODS_TYPE])) })
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
     expect(wrapper.find('.home-tabs[aria-hidden="true"]').exists()).toBe(true)
     expect(wrapper.find('.home-banner--ph').exists()).toBe(true)
@@ -307,7 +306,7 @@ describe('home: load sequence', () => {
     expect(wrapper.find('.kx-loading').exists()).toBe(true)
     release[API.COMMODITY_PRINCIPAL_DATA]()
     await settle()
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(wrapper.find('.kx-loading').exists()).toBe(false)
   })
 
@@ -336,7 +335,7 @@ describe('home: feeds', () => {
     page.reachBottom()
     await settle()
     expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1, 2, 3])
-    expect(rowIds(wrapper)).toHaveLength(30)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(30)
     expect(wrapper.find('.home-end').exists()).toBe(false)
   })
 
@@ -345,7 +344,7 @@ describe('home: feeds', () => {
     await wrapper.findAll('.home-tabs__tab')[1].trigger('click')
     await settle()
     expect(tp.http.calls(API.COMMODITY_SEARCH)[0].body).toEqual({ pageSize: 10, pageNo: 1, jdCategoryId: PETS.jdCategoryId })
-    expect(catRows(wrapper)).toHaveLength(7)
+    expect(goodsHeld(wrapper, '.home-cat')).toBe(7)
     page.reachBottom()
     await settle()
     expect(tp.http.calls(API.COMMODITY_SEARCH)).toHaveLength(1)
@@ -362,7 +361,7 @@ describe('home: feeds', () => {
       await settle()
     }
     expect(pages(tp, API.COMMODITY_SEARCH)).toEqual([1, 2, 3])
-    expect(catRows(wrapper)).toHaveLength(25)
+    expect(goodsHeld(wrapper, '.home-cat')).toBe(25)
     expect(wrapper.find('.home-end').text()).toBe('已经到底啦！！！')
   })
 
@@ -386,7 +385,7 @@ describe('home: feeds', () => {
     expect(tp.seen.requests.length).toBe(before)
     expect(wrapper.find('.home-rec').attributes('style') ?? '').not.toContain('display: none')
     expect(wrapper.find('.home-cat').exists()).toBe(false)
-    expect(rowIds(wrapper)).toHaveLength(20)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(20)
   })
 
   it('back to "推荐" from a scrolled category asks for no page while the page settles', async () => {
@@ -437,7 +436,7 @@ describe('home: feeds', () => {
     release!()
     await settle()
     expect(tp.http.calls(API.COMMODITY_SEARCH)).toHaveLength(2)
-    expect(catRows(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-cat')).toBe(10)
     expect(catRows(wrapper)[0].text()).toContain('好物6000')
   })
 
@@ -463,12 +462,12 @@ describe('home: feeds', () => {
     tp.http.respondOnce(`POST ${API.COMMODITY_PRINCIPAL_DATA}`, fail(500, '服务器打瞌睡了'))
     page.reachBottom()
     await settle()
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(tp.seen.toasts.at(-1)?.title).toBe('服务器打瞌睡了')
     page.reachBottom()
     await settle()
     expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1, 2, 2])
-    expect(rowIds(wrapper)).toHaveLength(20)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(20)
   })
 })
 
@@ -483,13 +482,13 @@ describe('home: pull-down', () => {
     await settle()
     page.reachBottom()
     await settle()
-    expect(rowIds(wrapper)).toHaveLength(30)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(30)
     tp.seen.requests.length = 0
     tp.nav.startPullDownRefresh()
     await settle()
     expect(paths(tp)).toEqual([API.COMMODITY_PRINCIPAL_DATA, API.GOODS_TYPE, API.INDEX_SWIPER, API.ADVERTISING_LIST, API.COMMODTY_LIST])
     expect(tp.http.calls(API.COMMODITY_PRINCIPAL_DATA)[0].body).toEqual({ pageNo: 1, pageSize: 10 })
-    expect(rowIds(wrapper)).toHaveLength(10)
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
     expect(tp.nav.refreshing).toBe(false)
   })
 

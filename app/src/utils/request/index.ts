@@ -21,6 +21,8 @@ export interface HttpClient {
   upload<T = unknown>(path: string, file: { filePath: string; name: string }): Promise<Envelope<T>>
   /** Starts a GET now; the same `get` made soon after takes its answer instead of sending again. */
   prefetch(path: string, params?: Record<string, unknown>): void
+  /** Starts a POST now; the same `post` made soon after takes its answer instead of sending again. */
+  prefetchPost(path: string, body?: Record<string, unknown>): void
 }
 
 export interface HttpDeps {
@@ -48,11 +50,12 @@ export function createHttpClient({ http, baseUrl, getToken, onExpired }: HttpDep
     throw answerError(answer)
   }
 
+  const postRequest = (path: string, body: unknown, token: string) =>
+    ({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }) as const
+
   const postBody = <T>(path: string, body: unknown) => {
     const token = getToken()
-    return settle<T>(token, () =>
-      http.request({ url: joinUrl(baseUrl, path), method: 'POST', body: body ?? {}, bodyKind: 'json', headers: headers(token) }),
-    )
+    return settle<T>(token, () => http.request(postRequest(path, body, token)))
   }
 
   const getRequest = (path: string, params: Record<string, unknown> | undefined, token: string) =>
@@ -65,6 +68,9 @@ export function createHttpClient({ http, baseUrl, getToken, onExpired }: HttpDep
     },
     prefetch(path, params) {
       http.prefetch?.(getRequest(path, params, getToken()))
+    },
+    prefetchPost(path, body) {
+      http.prefetch?.(postRequest(path, body, getToken()))
     },
     post: (path, body) => postBody(path, body),
     postJson: (path, body) => postBody(path, body),
