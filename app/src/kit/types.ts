@@ -256,6 +256,8 @@ export interface System {
   readonly appVersion: { name: string; code: number }
   /** 'none' when the phone has no network. */
   getNetworkType(): Promise<'none' | 'wifi' | 'cellular' | 'unknown'>
+  /** Holds the screen in portrait (a full-screen video), or lets it turn again; a no-op where the platform refuses. */
+  holdPortrait(on: boolean): void
 }
 
 export interface Clipboard {
