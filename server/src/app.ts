@@ -64,7 +64,11 @@ export function redactUrl(url: string): string {
 const envelopeJson = (code: number, msg: string) => JSON.stringify(failure(code, msg))
 
 export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  // With a certificate: HTTP/2 over TLS, HTTP/1.1 over TLS for clients without it. The routes use
+  // only what both servers share, so the options are typed as the plain server's.
+  const transport: object = settings.tls ? { http2: true, https: { allowHTTP1: true, cert: settings.tls.cert, key: settings.tls.key, minVersion: 'TLSv1.2' } } : {}
   const app = Fastify({
+    ...transport,
     logger: opts.logger
       ? {
           // The access token never reaches the log, nor a code or ticket in an address.
@@ -97,6 +101,14 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
       customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true, keywords: [REFUSAL_KEYWORD, FINITE_KEYWORD] },
     },
   })
+  // An HTTP/2 request names its host in ":authority"; links, the origin check and the first
+  // screen read it as the Host header an HTTP/1.1 request has.
+  if (settings.tls) {
+    app.addHook('onRequest', async (req) => {
+      const authority = req.headers[':authority']
+      if (req.headers.host === undefined && typeof authority === 'string') req.headers.host = authority
+    })
+  }
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
   if (settings.mode === 'production') {

@@ -1,4 +1,5 @@
 // Server settings, all from the environment.
+import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -43,6 +44,8 @@ export interface Settings {
   allowedOrigins: string[]
   /** Whether X-Forwarded-* headers are believed: a proxy in front sets them (Fastify's trustProxy value). */
   trustProxy: boolean | string
+  /** A certificate and its key (PEM): the server then speaks HTTP/2 over TLS, HTTP/1.1 too; absent: plain HTTP/1.1. */
+  tls?: { cert: string; key: string }
   /** Smallest withdrawal, in cents (0: none). */
   withdrawalMinCents: number
   /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
@@ -147,11 +150,34 @@ export function loadSettings(rawEnv: NodeJS.ProcessEnv = process.env): Settings 
   ] as const) {
     if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
   }
+  settings.tls = tlsSettings(env, problems)
   for (const name of Object.keys(rawEnv)) {
     if (name.startsWith('ZARVO_') && !read.has(name) && !READ_ELSEWHERE.has(name)) problems.push(`${name} is not a setting of this server`)
   }
   if (problems.length) throw new SettingsError(problems)
   return settings
+}
+
+/** ZARVO_TLS_CERT and ZARVO_TLS_KEY: both files or neither. */
+function tlsSettings(env: NodeJS.ProcessEnv, problems: string[]): Settings['tls'] {
+  const certFile = env.ZARVO_TLS_CERT?.trim()
+  const keyFile = env.ZARVO_TLS_KEY?.trim()
+  if (!certFile && !keyFile) return undefined
+  if (!certFile || !keyFile) {
+    problems.push('ZARVO_TLS_CERT and ZARVO_TLS_KEY go together: set both files or neither')
+    return undefined
+  }
+  const read = (name: string, file: string) => {
+    try {
+      const text = fs.readFileSync(file, 'utf8')
+      if (!text.includes('-----BEGIN ')) problems.push(`${name}: ${file} is not a PEM file`)
+      return text
+    } catch {
+      problems.push(`${name}: cannot read ${file}`)
+      return ''
+    }
+  }
+  return { cert: read('ZARVO_TLS_CERT', certFile), key: read('ZARVO_TLS_KEY', keyFile) }
 }
 
 function modeOf(env: NodeJS.ProcessEnv, problems: string[]): Mode {

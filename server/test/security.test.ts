@@ -91,7 +91,9 @@ describe('state-changing requests from other sites', () => {
 function distWithInlineScript(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-dist-'))
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script>1</script><p>app</p>' + 'x'.repeat(2000))
-  fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(fs.readFileSync(path.join(dir, 'index.html'))))
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)\n'.repeat(200))
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js.br'), zlib.brotliCompressSync(fs.readFileSync(path.join(dir, 'assets', 'app.js'))))
   fs.writeFileSync(path.join(dir, 'inline-scripts.json'), JSON.stringify({ scripts: [{ name: 'early', text: '1', csp: "'sha256-abc+/=='" }] }))
   return dir
 }
@@ -112,10 +114,12 @@ describe('security headers', () => {
         expect(h['x-frame-options'], url).toBe('DENY')
         expect(h['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
       }
-      // The build's precompressed file is sent as it is, not compressed again.
+      // The page is written per request and compressed; the build's precompressed files are sent as they are.
       const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
       expect(page.headers['content-encoding']).toBe('br')
-      expect(page.rawPayload.equals(fs.readFileSync(path.join(dist, 'index.html.br')))).toBe(true)
+      expect(zlib.brotliDecompressSync(page.rawPayload).toString()).toContain('<p>app</p>')
+      const asset = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
+      expect(asset.rawPayload.equals(fs.readFileSync(path.join(dist, 'assets', 'app.js.br')))).toBe(true)
     } finally {
       fs.rmSync(dist, { recursive: true, force: true })
     }

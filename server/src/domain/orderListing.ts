@@ -2,7 +2,7 @@
 // keyword (goods name or JD order number) and order-time range, newest first.
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
-import { goodsPictures, type GoodsRow } from './goods.ts'
+import { goodsPictures } from './goods.ts'
 import { goodsPicture } from './mediaPaths.ts'
 import { dayStart, parseDay } from './earningRules.ts'
 import { likeAnywhere } from './goodsKeywords.ts'
@@ -12,7 +12,9 @@ import type { EarningKind, OrderRow } from './orders.ts'
 
 /** The picture of an order's good: JD's own for a synced good, else the one the server draws. */
 export function orderPicture(db: DB, skuId: number, media: string): string {
-  const g = db.prepare('SELECT sku_id, img_count, image_urls FROM goods WHERE sku_id = ?').get(skuId) as Pick<GoodsRow, 'sku_id' | 'img_count' | 'image_urls'> | undefined
+  const g = db
+    .prepare('SELECT sku_id, jd_category_id, brand, short_name, img_width, img_height, img_count, image_urls FROM goods WHERE sku_id = ?')
+    .get(skuId) as Parameters<typeof goodsPictures>[0] | undefined
   return (g && goodsPictures(g, media)[0]) || goodsPicture(media, skuId, 0)
 }
 
