@@ -37,6 +37,8 @@ export interface ScreenOptions {
   animation?: 'slide-in-right' | 'slide-in-bottom'
   /** Index of the tab this screen is, when it is a tab screen. */
   tabIndex?: number
+  /** The screen draws a chart: the chart library is fetched beside the screen's code. */
+  charts?: boolean
   /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
   titleButtons?: { text: string }[]
 }
