@@ -56,6 +56,17 @@ test('the four tabs show and switch, each to its own screen', async ({ page }) =
   expect(errors).toEqual([])
 })
 
+test('the handbook tab shows the handbook page in its frame', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/index/handbook')
+  await expect(titleBar(page)).toHaveText('攻略')
+  // What the frame draws, not only that it is there: a page refused framing shows no heading.
+  const handbook = page.frameLocator('.kit-screen--top iframe[title="攻略"]')
+  await expect(handbook.getByRole('heading', { level: 1 })).toHaveText(/使用攻略$/)
+  await expect(handbook.getByRole('heading', { level: 2 }).first()).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('a deep link opens its screen above the home tab, and browser back returns home', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/#/pageSet/helper/index')

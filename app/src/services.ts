@@ -19,7 +19,7 @@ import { createAdvRouter } from '@/utils/advRouter'
 import { createAuth } from '@/utils/auth'
 import { createVersionUtil } from '@/utils/checkVersion'
 import { createHttpClient } from '@/utils/request'
-import { createSessionExpiry } from '@/utils/request/expiry'
+import { createSessionExpiry } from '@/utils/sessionExpiry'
 import { createMockClient } from '@/utils/request/mock'
 import { createUserUtils } from '@/utils/user'
 

@@ -4,6 +4,8 @@ import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
 import { makeClock, type Clock } from './domain/clock.ts'
 import { makeLimiter, type Limiter } from './domain/limits.ts'
+import type { MiniProgramCodes, WechatSignIn } from './connectors/wechat.ts'
+import type { JdUnion } from './connectors/jd.ts'
 
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
@@ -36,8 +38,16 @@ export interface AppContext {
   log(line: string): void
   /** Attempt counters per phone and per client address. */
   limits: Limiter
+  /** Production's WeChat sign-in (failures thrown as ApiError); absent, codes are the stand-in's. */
+  wechat?: WechatSignIn
+  /** Production's JD Union gateway. */
+  jd?: JdUnion
+  /** Production's mini-program codes, when a mini program is configured. */
+  miniProgram?: MiniProgramCodes
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */
   smsSender?: SmsSender
+  /** Set by the push stand-in in development: told when a token is revoked, so its streams close. */
+  sessionEnded?: (token: string) => void
   /** Set by the push stand-in in development; undefined means no push service: messages are kept, reaching nobody. */
   pushSender?: PushSender
   /** Set by the app-build stand-in in development: a file of the built app to answer in place of the real one. */

@@ -9,6 +9,11 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 200, msg, data }
 }
 
+/** A refusal or failure as answered: its HTTP status as the code, and no data unless it carries some. */
+export function failure(code: number, msg: string, data: unknown = null): Envelope {
+  return { code, msg, data }
+}
+
 /** A refusal the route throws; the error handler turns it into an envelope with this HTTP status. */
 export class ApiError extends Error {
   constructor(

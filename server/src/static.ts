@@ -5,7 +5,9 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { RoutePlugin } from './context.ts'
 import { handbookHtml } from './handbook.ts'
+import { loadHomePage } from './homePage.ts'
 import { noQuery } from './http/fields.ts'
+import { framedPageHelmet } from './http/security.ts'
 
 export const staticRoutes: RoutePlugin = async (app, ctx) => {
   await app.register(async (scope) => {
@@ -17,7 +19,7 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
 
     // The handbook page of the maker's web host, which the app's handbook tab shows.
     const handbook = handbookHtml()
-    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) =>
+    scope.get('/qs/', { config: { access: 'public' }, schema: noQuery, helmet: framedPageHelmet(ctx) }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(handbook),
     )
     scope.get('/qs', { config: { access: 'public' }, schema: noQuery }, async (_req, reply) => reply.redirect('/qs/'))
@@ -71,10 +73,18 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       )
       return
     }
+    // The page itself is written per request: its stylesheets inline and the home tab's first rows in it.
+    const home = await loadHomePage(root)
+    if (home) {
+      scope.get('/', { config: { access: 'public' }, schema: noQuery }, async (req, reply) =>
+        // The header of the first picture is drawn for the phone the user agent names.
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'User-Agent').send(home.render(ctx, req)),
+      )
+    }
     await scope.register(fastifyStatic, {
       root,
       prefix: '/',
-      index: ['index.html'],
+      index: home ? false : ['index.html'],
       // The build writes .br/.gz copies; the one the browser accepts is sent.
       preCompressed: true,
       setHeaders(res, file) {

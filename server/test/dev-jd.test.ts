@@ -1,6 +1,6 @@
 // The development JD landing page and its simulated purchase.
 import type { DB } from '../src/db/index.ts'
-import { countMemberOrders, listMemberOrders } from '../src/domain/orderListing.ts'
+import { listMemberOrders } from '../src/domain/orderListing.ts'
 import { bearer, countRows, makeApp, twoMembers, type App } from './helpers.ts'
 
 let app: App
@@ -64,14 +64,15 @@ describe('JD landing page', () => {
     const [a] = twoMembers(db)
     const g = db.prepare('SELECT * FROM goods WHERE stock_num > 0 AND promotion_fee_cents > 0 ORDER BY rank LIMIT 1 OFFSET 2').get() as Good
     const path = await linkOf(a!.token, g)
-    const before = countMemberOrders(db, a!.id, 'promote')
+    const promotedCount = () => listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 1000 }).length
+    const before = promotedCount()
     const r = await order(path, { buyer: 'guest', mobile: '', quantity: '2', status: '1' })
     expect(r.statusCode).toBe(303)
     const done = await app.inject({ url: r.headers.location as string })
     expect(done.body).toContain('下单成功')
     const jdOrderId = /id="order-id">(\d+)</.exec(done.body)![1]!
 
-    expect(countMemberOrders(db, a!.id, 'promote')).toBe(before + 1)
+    expect(promotedCount()).toBe(before + 1)
     const promoted = listMemberOrders(db, a!.id, 'promote', { pageIndex: 1, pageSize: 10 })
     const row = promoted.find((o) => o.jd_order_id === jdOrderId)!
     expect(row).toMatchObject({ sku_id: g.sku_id, sku_num: 2, order_status: 1, revenue_cents: g.promotion_fee_cents! * 2 })

@@ -62,4 +62,15 @@ describe('handbook page', () => {
     expect(r.body).not.toMatch(/<script/i)
     expect((await app.inject({ url: '/qs' })).headers.location).toBe('/qs/')
   })
+
+  it('may be framed by the app\'s own origin and the shells\', by no other site', async () => {
+    const { app } = await makeApp({ ZARVO_PUBLIC_URL: 'https://fanli.example' })
+    const h = (await app.inject({ url: '/qs/' })).headers
+    expect(h['x-frame-options']).toBeUndefined()
+    const ancestors = /frame-ancestors ([^;]*)/.exec(String(h['content-security-policy']))![1]!.split(' ')
+    expect(ancestors).toEqual(["'self'", 'https://fanli.example', 'capacitor://localhost', 'http://localhost'])
+    expect(String(h['content-security-policy'])).toContain("script-src 'self'")
+    // Every other page stays unframeable.
+    expect((await app.inject({ url: '/qs' })).headers['x-frame-options']).toBe('DENY')
+  })
 })

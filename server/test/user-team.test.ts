@@ -54,7 +54,21 @@ describe('fans', () => {
     expect(theirs.sort()).toEqual(['阿杰的朋友丙', '阿杰的朋友乙', '阿杰的朋友甲'].sort())
   })
 
-  it.each(['type=2', 'pageNo=0', 'pageSize=51', 'type=x'])('refuses %s', async (q) => {
+  it('lists only fans with a WeChat id for the address book, the fans screen all of them', async () => {
+    const demo = tokenOf('13800000001')
+    const supers = db.prepare("SELECT COUNT(*) AS n FROM members WHERE recommend_code = 'Q4N8ZD' AND user_level >= 1").get() as { n: number }
+    const withId = db.prepare("SELECT COUNT(*) AS n FROM members WHERE recommend_code = 'Q4N8ZD' AND user_level >= 1 AND wx_account <> ''").get() as { n: number }
+    // The seed holds super members on both sides, or this shows nothing.
+    expect(withId.n).toBeGreaterThan(0)
+    expect(withId.n).toBeLessThan(supers.n)
+    const book = await page(demo, 'pageNo=1&pageSize=50&type=1&withWxAccount=1')
+    expect(book.data.total).toBe(withId.n)
+    expect(book.data.records).toHaveLength(withId.n)
+    expect(book.data.records.every((r: { wxAccount: string }) => r.wxAccount !== '')).toBe(true)
+    expect((await page(demo, 'pageNo=1&pageSize=50&type=1&withWxAccount=0')).data.total).toBe(supers.n)
+  })
+
+  it.each(['type=2', 'pageNo=0', 'pageSize=51', 'type=x', 'withWxAccount=2'])('refuses %s', async (q) => {
     const r = await app.inject({ url: `/user/app/v1/userShop/getMyMemberPage?${q}`, headers: bearer(tokenOf('13800000001')) })
     expect(r.statusCode).toBe(400)
   })
@@ -102,7 +116,15 @@ describe('WeChat id', () => {
   const save = (token: string, wxAccount: unknown) =>
     app.inject({ method: 'POST', url: '/user/app/v1/userInfo/updateWxAccount', headers: bearer(token), payload: { wxAccount } })
 
-  it.each(['1abcdef', 'abcde', '', 'ab cdef', 'a1234"; DROP TABLE members; --'])('refuses %j and keeps the old one', async (text) => {
+  it.each([
+    ['a leading digit', '1abcdef'],
+    ['five characters', 'abcde'],
+    ['nothing', ''],
+    ['a blank', 'ab cdef'],
+    ['SQL', 'a1234"; DROP TABLE members; --'],
+    ['65 characters', 'a' + 'b'.repeat(64)],
+    ['900 001 characters', 'a' + 'b'.repeat(900_000)],
+  ])('refuses %s and keeps the old one', async (_what, text) => {
     const token = tokenOf('13800000003')
     const before = db.prepare("SELECT wx_account FROM members WHERE mobile = '13800000003'").get()
     const r = await save(token, text)
@@ -113,7 +135,7 @@ describe('WeChat id', () => {
 
   it('saves an id of the rule for the signed-in member only, and the record carries it', async () => {
     const token = tokenOf('13800000003')
-    for (const id of ['a12345', 'a1_2-34x', 'a' + 'b'.repeat(30)]) {
+    for (const id of ['a12345', 'a1_2-34x', 'a' + 'b'.repeat(30), 'a' + 'b'.repeat(63)]) {
       const r = await save(token, id)
       expect(r.statusCode).toBe(200)
       expect((await get(token, '/user/app/v1/userInfo/getUserInfo')).data.wxAccount).toBe(id)

@@ -1,6 +1,5 @@
 // $mHelper: toasts (the one way screens show a failure), the way to sign-in, version comparison.
 import type { UI } from '@/kit/types'
-import type { Auth } from '@/utils/auth'
 import { errorText, FALLBACK_ERROR_TEXT, RequestError } from '@/utils/request/error'
 
 export interface MHelper {
@@ -37,7 +36,8 @@ export function compareVersion(installed: string, reference: string): number {
 
 export interface HelperDeps {
   ui: UI
-  auth: Auth
+  /** Only $auth's way to sign-in: common/ sits under utils/, which holds $auth. */
+  auth: { ToLogin(): void }
 }
 
 export function createHelper({ ui, auth }: HelperDeps): MHelper {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { makeTestServices, mountScreen, settle } from '@/test-utils'
@@ -108,13 +108,21 @@ describe('shared components', () => {
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/index/home' })
   })
 
-  it('kxBackTop shows once scrolled down and scrolls to the top', async () => {
+  it('kxBackTop shows while scrolling down the screen, scrolls to the top, and leaves the cards free once scrolling stops', async () => {
+    vi.useFakeTimers()
     const { tp, global } = makeTestServices()
     const w = mount(KxBackTop, { props: { scrollTop: 10 }, global })
     expect(w.find('button').exists()).toBe(false)
     await w.setProps({ scrollTop: 900 })
     await w.find('button').trigger('click')
     expect(tp.seen.scrolledTo).toEqual([0])
+    await w.setProps({ scrollTop: 950 })
+    vi.advanceTimersByTime(2500)
+    await settle()
+    expect(w.find('button').exists()).toBe(false)
+    await w.setProps({ scrollTop: 1000 })
+    expect(w.find('button').exists()).toBe(true)
+    vi.useRealTimers()
   })
 
   it('kxNavBar is as tall as the device metrics say, before and after the launch fills them', async () => {

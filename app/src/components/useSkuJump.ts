@@ -3,7 +3,7 @@
 // caller searches as usual.
 import { useServices } from '@/services'
 import { API } from '@/api'
-import { PRODUCT_ROUTE } from '@/components/kx-product-detail/detail'
+import { PRODUCT_ROUTE } from '@/config/screenTable'
 import { skuFromKeyword } from '@/rules/search'
 
 export function useSkuJump(): (keyword: string) => Promise<boolean> {

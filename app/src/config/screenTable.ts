@@ -93,6 +93,8 @@ export type RouteQuery<R extends Route> = (typeof rows)[R] extends Row<infer Q> 
 
 /** The route the app starts on. */
 export const HOME_ROUTE = '/pages/index/home' satisfies Route
+/** The goods detail, which rows, banners, adverts, pushes and orders all open. */
+export const PRODUCT_ROUTE = '/pageProduct/product/product' satisfies Route
 
 export const screenOptions = Object.fromEntries(
   Object.entries(rows).map(([route, o]) => [route, { ...WINDOW_DEFAULTS, ...o }]),

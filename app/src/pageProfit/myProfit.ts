@@ -35,7 +35,7 @@ function loose(y: number, m: number, d: number): string {
   return `${y}-${m}-${d === 1 ? '01' : d}`
 }
 
-/** Start and end dates of a period's footer, in the phone's calendar. */
+/** Start and end dates of a period's footer, for the calendar day `today` (Beijing's, see beijingNow). */
 export function footerDates(id: number, today: Date): { start: string; end: string } {
   const y = today.getFullYear()
   const m = today.getMonth() // 0-based

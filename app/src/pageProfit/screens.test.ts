@@ -22,7 +22,7 @@ describe('my earnings', () => {
       },
     })
     expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('本月预估总收益￥0.00')
-    expect(wrapper.find('.mp-foot').text()).toContain('*统计包含 2020-3-01 ~ 2020-3-5 日的数据')
+    expect(wrapper.find('.mp-foot').text()).toContain('*统计包含2020-3-01 ~ 2020-3-5 日的数据')
     expect(wrapper.text()).toContain('本月预估结算金额￥8.80')
     expect(wrapper.text()).toContain('下月预估结算金额￥0')
     const tabs = wrapper.findAll('.mp-tab')
@@ -34,6 +34,14 @@ describe('my earnings', () => {
     expect(tp.seen.requests.map((r) => r.query?.ststus)).toEqual([0, 1, 2])
     expect(wrapper.find('[data-kind="estimateAllProfit"]').text()).toBe('近30天预估总收益￥2.00')
     expect(wrapper.find('.mp-foot').text()).toContain('2020-2-5 ~ 2020-3-5')
+  })
+
+  it('counts its dates in Beijing time, whatever zone the phone is set to', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 01:00 on 1 April in Beijing, still 31 March in most of the world.
+    vi.setSystemTime(new Date('2020-03-31T17:00:00Z'))
+    const { wrapper } = await mountScreen(MyProfit, { route: '/pageProfit/myProfit', signedIn: true, setup: (tp) => tp.http.respond('/', ok({})) })
+    expect(wrapper.find('.mp-foot').text()).toContain('*统计包含2020-4-01 ~ 2020-4-01 日的数据')
   })
 
   it('a failed load shows unknown figures, not ￥0, until a retry brings them', async () => {
@@ -93,6 +101,11 @@ describe('income details', () => {
     expect(chart.touch(1)).toBe('2020-11-23 日预估总收益:1.5元')
   })
 
+  it('an answer without endDate shows no empty brackets', async () => {
+    const { wrapper } = await openDetails('总收益', ok({ totalProfitAmount: '2.00', profitDetails: [] }))
+    expect(wrapper.find('.inc-summary').text()).toMatch(/^截止昨日总预估收益/)
+  })
+
   it('another kind: the extension endpoint with its kind, no total in the summary', async () => {
     const { wrapper, tp } = await openDetails('裂变收益')
     expect(tp.seen.requests[0]).toMatchObject({ path: API.EXTENSION_PROFIT_DETAUL, body: { status: 0, profitType: 2 } })
@@ -113,16 +126,18 @@ describe('income details', () => {
     await settle()
     expect(tp.seen.requests.at(-1)?.body).toEqual({ status: 2, beginTime: '', endTime: '' })
     expect(wrapper.findAll('tbody tr')).toHaveLength(0)
+    // No empty chart: the box says what to do.
+    expect(wrapper.find('.inc-chart').text()).toBe('请选择开始时间和结束时间')
 
     // Start after today: refused, placeholder back, picker stays open.
     const [beginBtn, endBtn] = wrapper.findAll('.inc-date')
     await beginBtn.trigger('click')
-    const sheet = wrapper.findComponent({ name: 'DateSheet' })
+    const sheet = wrapper.findComponent({ name: 'KxDateSheet' })
     sheet.vm.$emit('confirm', { year: 2020, month: 11, day: 26 })
     await settle()
     expect(tp.seen.toasts.at(-1)).toMatchObject({ title: '开始时间不能大于今天', duration: 2000 })
     expect(beginBtn.text()).toBe('开始时间')
-    expect(wrapper.findComponent({ name: 'DateSheet' }).props('visible')).toBe(true)
+    expect(wrapper.findComponent({ name: 'KxDateSheet' }).props('visible')).toBe(true)
     sheet.vm.$emit('confirm', { year: 2020, month: 11, day: 20 })
     await endBtn.trigger('click')
     sheet.vm.$emit('confirm', { year: 2020, month: 11, day: 2 })
@@ -151,7 +166,7 @@ describe('income details', () => {
     const { wrapper, tp } = await openDetails('总收益')
     await wrapper.findAll('.inc-tab')[2].trigger('click')
     const [beginBtn, endBtn] = wrapper.findAll('.inc-date')
-    const sheet = () => wrapper.findComponent({ name: 'DateSheet' })
+    const sheet = () => wrapper.findComponent({ name: 'KxDateSheet' })
     await beginBtn.trigger('click')
     sheet().vm.$emit('confirm', { year: 2020, month: 11, day: 20 })
     await endBtn.trigger('click')

@@ -1,4 +1,5 @@
 // Display rules of a goods record, shared by every screen that shows a good.
+import { API } from '@/api'
 import { lookupLabel, shopType } from '@/config/constData'
 import { amountOrZero } from './money'
 import type { Amount, GoodsRecord } from '@/types/records'
@@ -109,4 +110,9 @@ export function detailCopyText(rec: GoodsRecord, link: string): string {
     ` 内购价：${text(innerPrice(rec))}元`,
     ` 入口 ${link} `,
   ].join('\n')
+}
+
+/** JD_DETAILS for one sku id; the id is escaped so it can only ever be one path segment. */
+export function detailPath(skuId: string): string {
+  return `${API.JD_DETAILS}/${encodeURIComponent(skuId)}`
 }

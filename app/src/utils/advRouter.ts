@@ -1,6 +1,7 @@
 // The ad router: a tapped advertisement either opens a good's detail screen or hands the ad's
 // JD material, turned into the member's promotion link, to JD's app.
 import { API } from '@/api'
+import { PRODUCT_ROUTE } from '@/config/screenTable'
 import type { Installer, JDPlugin, System, UI } from '@/kit/types'
 import type { AdRecord } from '@/types/records'
 import type { MRouter } from '@/common/router'
@@ -63,7 +64,7 @@ export function createAdvRouter({ http, router: mRouter, system, installer, ui, 
     },
 
     commonRouter(skuId) {
-      void mRouter.push({ route: '/pageProduct/product/product', query: { skuId: String(skuId ?? '') } })
+      void mRouter.push({ route: PRODUCT_ROUTE, query: { skuId: String(skuId ?? '') } })
     },
 
     handlerAPP() {

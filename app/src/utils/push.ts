@@ -2,7 +2,7 @@
 // while the app runs becomes a local notification, and the member is asked to allow notifications.
 import { watch } from 'vue'
 import type { Push, UI } from '@/kit/types'
-import { HOME_ROUTE } from '@/config/screenTable'
+import { HOME_ROUTE, PRODUCT_ROUTE } from '@/config/screenTable'
 import type { MRouter } from '@/common/router'
 import { contentOf, localNoticeOf, tapTarget } from './pushContent'
 
@@ -25,7 +25,7 @@ export function setupPush({ push, ui, router, platform, token, apiBase }: PushDe
   push.onClick((msg) => {
     push.setAppBadge(0)
     const target = tapTarget(contentOf(msg))
-    if ('product' in target) void router.push({ route: '/pageProduct/product/product', query: { skuId: target.product } })
+    if ('product' in target) void router.push({ route: PRODUCT_ROUTE, query: { skuId: target.product } })
     else void router.switchTab({ route: HOME_ROUTE })
   })
 

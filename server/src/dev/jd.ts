@@ -1,7 +1,8 @@
 // JD landing page stand-in: where a promotion link opens outside JD's app. A simulated purchase
 // records the JD order and its earnings. The tester says who buys: the link's member themself
 // (a self-purchase: rebate), a friend who followed the link (commission for the member), or a
-// member friend by phone (commission and the friend's rebate).
+// member friend by phone (commission and the friend's rebate). The order's record then moves it
+// on as JD would: finished when the buyer confirms receipt, or invalid with its validity code.
 import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
 import { tx, type DB } from '../db/index.ts'
@@ -9,8 +10,11 @@ import { goodsBySku, paidCents, type GoodsRow } from '../domain/goods.ts'
 import { linkByToken, linkPath, type PromotionLink } from '../domain/links.ts'
 import { memberById, memberByMobile } from '../domain/members.ts'
 import { yuan } from '../domain/money.ts'
-import { recordPurchase } from '../domain/orderLifecycle.ts'
-import { orderOfLink, type OrderStatus } from '../domain/orders.ts'
+import { orderOfLink, type JdOrderRow, type OrderStatus } from '../domain/orders.ts'
+import { recordPurchase, VALID_CODES } from '../domain/orderLifecycle.ts'
+import { settleTimeOf } from '../domain/earningRules.ts'
+import { beijingTime } from '../domain/time.ts'
+import { changeOrder, INVALID_CODES } from './lifecycle.ts'
 import { ApiError } from '../envelope.ts'
 import { goodsPicture } from '../domain/mediaPaths.ts'
 import { escapeHtml as esc } from '../escape.ts'
@@ -75,6 +79,41 @@ ${radio('member', '会员好友（填手机号）')}</fieldset>
 <label for="status">订单状态（模拟）</label><select id="status" name="status">${STATUS_NAMES.map((n, i) => `<option value="${i}"${String(i) === status ? ' selected' : ''}>${n}</option>`).join('')}</select>
 <button type="submit">模拟下单</button></form>
 <p class="note">这是开发环境的京东落地页：下单不会付款，只记录订单和佣金。</p>`,
+  )
+}
+
+function statusText(o: JdOrderRow): string {
+  if (o.settle_status === 2) return `已结算（${o.settle_time ?? ''}）`
+  if (o.valid_code === VALID_CODES.split) return '无效-拆单'
+  if (o.order_status === 3) return INVALID_CODES.find(([c]) => c === o.valid_code)?.[1] ?? `无效（有效码 ${o.valid_code}）`
+  return STATUS_NAMES[o.order_status] ?? ''
+}
+
+function orderPage(token: string, o: JdOrderRow, g: GoodsRow, link: PromotionLink, now: string): string {
+  const action = `${esc(linkPath(token))}/order/${esc(o.jd_order_id)}/change`
+  const settleNote =
+    o.settle_status === 2 ? '已结算，收益可提现；此后的变更只记录，不再改动收益。'
+      : o.order_status === 2 && o.finish_time ? `已完成，将于 ${settleTimeOf(o.finish_time)} 结算。`
+        : ''
+  const controls =
+    o.settle_status === 2
+      ? ''
+      : `<form class="card" method="post" action="${action}"><h1>模拟京东订单变化</h1>
+${o.order_status === 0 || o.order_status === 1 ? '<button type="submit" name="action" value="finished">确认收货（变为已完成）</button>' : ''}
+${o.order_status !== 3 ? `<label for="validCode">无效原因</label><select id="validCode" name="validCode">${INVALID_CODES.map(([c, n]) => `<option value="${c}">${esc(n)}（${c}）</option>`).join('')}</select>
+<button type="submit" name="action" value="invalid">设为无效</button>` : ''}</form>`
+  return page(
+    '下单成功',
+    `<div class="card ok"><div class="mark">✓</div><h1>下单成功</h1>
+<dl><dt>订单号</dt><dd id="order-id">${esc(o.jd_order_id)}</dd><dt>商品</dt><dd>${esc(g.goods_name)}</dd>
+<dt>数量</dt><dd>${o.sku_num}</dd><dt>实付</dt><dd>￥${yuan(o.price_cents * o.sku_num)}</dd>
+<dt>状态</dt><dd id="order-status">${esc(statusText(o))}</dd><dt>下单时间</dt><dd>${esc(o.order_time)}</dd>
+${o.finish_time && o.order_status === 2 ? `<dt>完成时间</dt><dd>${esc(o.finish_time)}</dd>` : ''}
+<dt>购买人</dt><dd>${o.buyer_member_id === link.member_id ? '本人（自购）' : o.buyer_member_id ? '会员好友' : '好友'}</dd></dl>
+${settleNote ? `<p class="note">${esc(settleNote)}</p>` : ''}
+<a class="btn" href="${esc(linkPath(token))}">再买一单</a></div>
+${controls}
+<p class="note">服务器时间 ${esc(now)}（开发环境可用 POST /dev/clock 调整）</p>`,
   )
 }
 
@@ -161,31 +200,50 @@ export const jdRoutes: RoutePlugin = async (app, ctx) => {
       },
     )
 
+    const orderParams = {
+      type: 'object',
+      required: ['token', 'orderId'],
+      properties: { ...tokenParams.properties, orderId: { type: 'string', title: '订单号', maxLength: 20 } },
+    } as const
+
     scope.get<{ Params: { token: string; orderId: string } }>(
       '/jd/item/:token/order/:orderId',
-      {
-        config: { access: 'public' },
-        schema: {
-          params: { type: 'object', required: ['token', 'orderId'], properties: { ...tokenParams.properties, orderId: { type: 'string', title: '订单号', maxLength: 20 } } },
-        },
-      },
+      { config: { access: 'public' }, schema: { params: orderParams } },
       async (req, reply) => {
         const { link, g } = lookup(db, req.params.token)
         // Only orders placed through this very link show here.
         const o = orderOfLink(db, req.params.orderId, link.id)
         if (!o) throw new ApiError(404, '订单不存在')
-        return html(
-          reply,
-          page(
-            '下单成功',
-            `<div class="card ok"><div class="mark">✓</div><h1>下单成功</h1>
-<dl><dt>订单号</dt><dd id="order-id">${esc(o.jd_order_id)}</dd><dt>商品</dt><dd>${esc(g.goods_name)}</dd>
-<dt>数量</dt><dd>${o.sku_num}</dd><dt>实付</dt><dd>￥${yuan(o.price_cents * o.sku_num)}</dd>
-<dt>状态</dt><dd>${esc(STATUS_NAMES[o.order_status] ?? '')}</dd><dt>下单时间</dt><dd>${esc(o.order_time)}</dd>
-<dt>购买人</dt><dd>${o.buyer_member_id === link.member_id ? '本人（自购）' : o.buyer_member_id ? '会员好友' : '好友'}</dd></dl>
-<a class="btn" href="${esc(linkPath(req.params.token))}">再买一单</a></div>`,
-          ),
-        )
+        return html(reply, orderPage(req.params.token, o, g, link, beijingTime(ctx.now())))
+      },
+    )
+
+    // The order record's controls: JD reports the order finished (receipt confirmed) or invalid.
+    scope.post<{ Params: { token: string; orderId: string }; Body: { action?: string; validCode?: string } }>(
+      '/jd/item/:token/order/:orderId/change',
+      {
+        config: { access: 'public' },
+        schema: {
+          params: orderParams,
+          body: {
+            type: 'object',
+            properties: {
+              action: { type: 'string', title: '操作', maxLength: 10 },
+              validCode: { type: 'string', title: '有效码', maxLength: 3 },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        const { link } = lookup(db, req.params.token)
+        const o = orderOfLink(db, req.params.orderId, link.id)
+        if (!o) throw new ApiError(404, '订单不存在')
+        const action = req.body?.action
+        if (action !== 'finished' && action !== 'invalid') throw new ApiError(400, '请选择确认收货或设为无效')
+        const code = Number(req.body?.validCode ?? '3')
+        if (action === 'invalid' && !INVALID_CODES.some(([c]) => c === code)) throw new ApiError(400, '请选择无效原因')
+        changeOrder(ctx, o.jd_order_id, action, code)
+        return reply.redirect(`${linkPath(encodeURIComponent(req.params.token))}/order/${o.jd_order_id}`, 303)
       },
     )
   })

@@ -15,7 +15,6 @@ export const ESTIMATE_KINDS: Record<'extension' | 'fission' | 'rebate', EarningK
   fission: ['fission'],
   rebate: ['purchase'],
 }
-export const REWARD_KINDS: EarningKind[] = ['reward_growth', 'reward_consumption']
 
 export interface Party {
   id: number

@@ -17,8 +17,14 @@ export function openSession(ctx: AppContext, memberId: number): { accessToken: s
   return { accessToken: issueToken(ctx.db, memberId, ctx.settings.tokenTtlMinutes, ctx.now()) }
 }
 
-export function revokeToken(db: DB, token: string): void {
+function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
+}
+
+/** Signing out: the token stops working, and whatever holds a connection open with it lets go. */
+export function endSession(ctx: AppContext, token: string): void {
+  revokeToken(ctx.db, token)
+  ctx.sessionEnded?.(token)
 }
 
 /** The member a live token belongs to. */

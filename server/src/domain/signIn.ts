@@ -6,7 +6,7 @@ import { badRequest } from '../envelope.ts'
 import { inviterChain, memberByInviteCode, memberByMobile, memberByUnion, newInviteCode, type Member } from './members.ts'
 import { openSession } from './sessions.ts'
 import { UNREGISTERED_SIGN_IN, verifySmsCode } from './smsCodes.ts'
-import { openRegisterTicket, registrationIdentity, takeWxCode } from './wechatCodes.ts'
+import { hasRegisterTicket, openRegisterTicket, registrationIdentity, wxIdentityOf } from './wechatCodes.ts'
 import { beijingTime } from './time.ts'
 
 /** Codes of the login screen (1) and of the phone screen (3) both sign in. */
@@ -22,8 +22,8 @@ export function smsSignIn(ctx: AppContext, mobile: string, code: string): { acce
 }
 
 /** WeChat sign-in on the login screens: only for a WeChat user who is a member. */
-export function wechatSignIn(ctx: AppContext, code: string): { accessToken: string } {
-  const member = memberByUnion(ctx.db, takeWxCode(ctx, code).union_id)
+export async function wechatSignIn(ctx: AppContext, code: string): Promise<{ accessToken: string }> {
+  const member = memberByUnion(ctx.db, (await wxIdentityOf(ctx, code)).union_id)
   if (!member) throw badRequest('该微信尚未注册，请在登录首页使用微信一键登录完成注册')
   return openSession(ctx, member.id)
 }
@@ -36,9 +36,9 @@ export type WechatEntry =
  * WeChat sign-in from the entry screen. A member gets a token; a WeChat user without a member gets
  * none, but the WeChat profile and a ticket under the same code that registration redeems.
  */
-export function wechatEntry(ctx: AppContext, code: string, absolute: (url: string) => string): WechatEntry {
+export async function wechatEntry(ctx: AppContext, code: string, absolute: (url: string) => string): Promise<WechatEntry> {
+  const identity = await wxIdentityOf(ctx, code)
   return tx(ctx.db, () => {
-    const identity = takeWxCode(ctx, code)
     const member = memberByUnion(ctx.db, identity.union_id)
     if (member) return { accessToken: openSession(ctx, member.id).accessToken, registered: true }
     openRegisterTicket(ctx, code, identity.id)
@@ -57,13 +57,16 @@ export interface Registration {
 }
 
 /** A new member from a WeChat user, a phone proven by a registration code and a referrer's invite code. */
-export function register(ctx: AppContext, r: Registration): { accessToken: string } {
+export async function register(ctx: AppContext, r: Registration): Promise<{ accessToken: string }> {
   const { db } = ctx
   const referrer = memberByInviteCode(db, r.recommendCode)
   if (!referrer) throw badRequest('邀请码不存在，请核对后重新输入')
   if (r.id !== undefined && r.id !== null && r.id !== '' && String(r.id) !== String(referrer.id)) {
     throw badRequest('邀请人与邀请码不一致，请重新输入邀请码')
   }
+  // WeChat spends a code at its first use: a code it has not seen yet leaves a ticket, so a
+  // registration refused below can be sent again with the same code.
+  if (ctx.wechat && !hasRegisterTicket(ctx, r.code)) openRegisterTicket(ctx, r.code, (await wxIdentityOf(ctx, r.code)).id)
   const wx = registrationIdentity(ctx, r.code)
   if (memberByUnion(db, wx.identity.union_id)) throw badRequest('该微信已注册，请直接登录')
   if (memberByMobile(db, r.mobile)) throw badRequest('该手机号已注册，请直接登录')
@@ -91,10 +94,10 @@ export function register(ctx: AppContext, r: Registration): { accessToken: strin
 }
 
 /** Binds a WeChat account to a member who has none yet. */
-export function bindWechat(ctx: AppContext, member: Member, code: string): void {
+export async function bindWechat(ctx: AppContext, member: Member, code: string): Promise<void> {
   const { db } = ctx
   if (member.union_id) throw badRequest('该账号已绑定微信')
-  const identity = takeWxCode(ctx, code)
+  const identity = await wxIdentityOf(ctx, code)
   if (memberByUnion(db, identity.union_id)) throw badRequest('该微信已绑定其他账号')
   db.prepare(
     `UPDATE members SET union_id = ?,

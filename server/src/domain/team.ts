@@ -3,8 +3,10 @@
 import type { DB } from '../db/index.ts'
 import { inviterChain, memberById } from './members.ts'
 
-/** A letter, then at least five letters, digits, "-" or "_"; no upper limit. Linear to match. */
-export const WX_ACCOUNT_PATTERN = '^[a-zA-Z][-_a-zA-Z0-9]{5,}$'
+/** Longest WeChat id kept: room for the longest ids members use, and a bound on every team page. */
+export const WX_ACCOUNT_MAX = 64
+/** A letter, then five to 63 letters, digits, "-" or "_". Linear to match. */
+export const WX_ACCOUNT_PATTERN = `^[a-zA-Z][-_a-zA-Z0-9]{5,${WX_ACCOUNT_MAX - 1}}$`
 
 /** A phone number as the team screens show it: first three characters, "****", characters eight to eleven. */
 export function maskMobile(mobile: string | null | undefined): string {
@@ -59,7 +61,10 @@ const teamMember = (r: TeamRow, url: (path: string) => string): TeamMemberJson =
   wxAccount: r.wx_account,
 })
 
-/** One page of the member's direct fans of a kind, newest first. */
+/**
+ * One page of the member's direct fans of a kind, newest first; `withWxAccount` keeps only those
+ * who filled in a WeChat id (the address book, which lists the fans one can add).
+ */
 export function teamPage(
   db: DB,
   account: string,
@@ -67,8 +72,9 @@ export function teamPage(
   pageNo: number,
   pageSize: number,
   url: (path: string) => string,
+  withWxAccount = false,
 ): { records: TeamMemberJson[]; total: number } {
-  const where = kind === 1 ? 'recommend_code = ? AND user_level >= 1' : 'recommend_code = ?'
+  const where = ['recommend_code = ?', ...(kind === 1 ? ['user_level >= 1'] : []), ...(withWxAccount ? ["wx_account <> ''"] : [])].join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM members WHERE ${where}`).get(account) as { n: number }).n
   const rows = db
     .prepare(`SELECT * FROM members WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)

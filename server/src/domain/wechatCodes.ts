@@ -4,7 +4,7 @@
 // which registration consumes once.
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.ts'
-import { badRequest } from '../envelope.ts'
+import { ApiError, badRequest } from '../envelope.ts'
 
 const WX_CODE_TTL_MS = 5 * 60_000
 const REGISTER_TICKET_TTL_MS = 30 * 60_000
@@ -48,6 +48,32 @@ export function takeWxCode(ctx: AppContext, code: string): WxIdentity {
   if (!identity) throw wxAuthExpired()
   ctx.db.prepare('UPDATE wx_codes SET used_at = ? WHERE code_hash = ?').run(ctx.now(), hash(code))
   return identity
+}
+
+/**
+ * The WeChat user a code from the app speaks for, spending the code. In production the code goes to
+ * WeChat and the user is kept (or refreshed) by unionid; in development it is a stand-in's code.
+ */
+export async function wxIdentityOf(ctx: AppContext, code: string): Promise<WxIdentity> {
+  if (!ctx.wechat) {
+    if (ctx.settings.mode === 'production') throw new ApiError(503, '微信服务暂不可用，请稍后再试')
+    return takeWxCode(ctx, code)
+  }
+  const user = await ctx.wechat.identify(code)
+  const { db } = ctx
+  const id = `union:${user.unionId}`
+  db.prepare(
+    `INSERT INTO wx_identities (id, open_id, union_id, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (union_id) DO UPDATE SET open_id = excluded.open_id, nick_name = excluded.nick_name, avatar_url = excluded.avatar_url`,
+  ).run(id, user.openId, user.unionId, user.nickName, user.avatarUrl)
+  return db.prepare('SELECT * FROM wx_identities WHERE union_id = ?').get(user.unionId) as WxIdentity
+}
+
+/** Whether registration with this code has a live ticket already. */
+export function hasRegisterTicket(ctx: AppContext, code: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM wx_register_tickets WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
+    .get(hash(code), ctx.now())
 }
 
 export function openRegisterTicket(ctx: AppContext, code: string, identityId: string): void {

@@ -42,6 +42,23 @@ export function contentPolicy(ctx: AppContext): Record<string, string[]> {
   }
 }
 
+/** Who may show a page in a frame: the server's own pages and the native shells. */
+export function framingOrigins(ctx: AppContext): string[] {
+  return ["'self'", ...(ctx.settings.publicUrl ? [ctx.settings.publicUrl] : []), ...ctx.settings.allowedOrigins]
+}
+
+/**
+ * Headers of a page the app shows in a frame (the handbook tab): the app's own origin and the
+ * shells' may frame it, nobody else. X-Frame-Options cannot name several origins and would
+ * deny the shells, so frame-ancestors alone decides.
+ */
+export function framedPageHelmet(ctx: AppContext) {
+  return {
+    frameguard: false,
+    contentSecurityPolicy: { useDefaults: false, directives: { ...contentPolicy(ctx), 'frame-ancestors': framingOrigins(ctx) } },
+  } as const
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** Whether a state-changing request may go ahead: no browser of another site sent it. */

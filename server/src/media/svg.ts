@@ -137,7 +137,6 @@ export function goodsSvg(a: GoodsArt): string {
     card +
     `<rect x="${tagX}" y="${tagY}" width="${tagW}" height="${tagH}" rx="${tagH / 2}" fill="${tagFill}"${main ? ' fill-opacity=".94"' : ''}/>` +
     `<text x="${tagX + tagFs * 0.8}" y="${tagY + tagH * 0.7}" font-size="${tagFs}"${main ? ' font-weight="700"' : ''} fill="${tagInk}">${esc(a.brand)}</text>` +
-    `<text x="${W - unit * 0.04}" y="${unit * 0.07}" font-size="${unit * 0.035}" fill="#fff" fill-opacity=".85" text-anchor="end">${a.index + 1}/${a.count}</text>` +
     `</svg>`
   )
 }

@@ -92,11 +92,8 @@ const fingerprints = new WeakMap<DB, Statement[]>()
 export function ownedFingerprint(db: DB, memberId: number): string {
   const parts = tablesOf(db)
     .filter((t) => (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).some((c) => c.name === 'member_id'))
-    .map((t) => {
-      // A table without rowid is read in its key's order.
-      const withoutRowid = /WITHOUT ROWID\s*$/i.test((db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(t) as { sql: string }).sql)
-      return JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ?${withoutRowid ? '' : ' ORDER BY rowid'}`).all(memberId))
-    })
+    // Rows in a stable order whether or not the table has a rowid (kept sums have none).
+    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE member_id = ?`).all(memberId).map((r) => JSON.stringify(r)).sort()))
   parts.push(JSON.stringify(db.prepare('SELECT * FROM members WHERE id = ?').get(memberId)))
   return parts.join('|')
 }

@@ -1,8 +1,7 @@
 // Pure rules of the product detail: share path, bottom-bar states, mini-program code answer.
 import type { GoodsRecord } from '@/types/records'
-import type { Route } from '@/config/screenTable'
+import { PRODUCT_ROUTE } from '@/config/screenTable'
 
-export const PRODUCT_ROUTE = '/pageProduct/product/product' satisfies Route
 export const POSTER_CANVAS_ID = 'default_PosterCanvasId'
 
 /**

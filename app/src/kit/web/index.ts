@@ -11,6 +11,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
+import { createWebPrerendered } from './prerendered'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -63,14 +64,19 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const ui = createWebUI({ accentColor: opts.brand.accentColor })
   const album = deferredAlbum()
   const jd = createWebJDPlugin()
+  const prerendered = createWebPrerendered()
 
   // Start loading the first screen now; the screens it asked to preload (what a tap opens) come
   // next, and only then, once the app has been idle, the dialogs, sheets and deferred services.
-  const idle = nav
-    .start()
+  const started = nav.start()
+  // The server's picture goes once the app's first screen is drawn over it (a frame later).
+  void started.then(() => requestAnimationFrame(() => prerendered.release()))
+  const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
   void idle.then(() => {
+    // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
+    void nav.underlayHome()
     void loadLazyUI().catch(() => undefined)
     if (opts.inShell) return
     void prefetchDeferred().catch(() => undefined)
@@ -106,5 +112,6 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
     idle: () => idle,
+    prerendered,
   }
 }

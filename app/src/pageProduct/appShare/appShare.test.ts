@@ -32,9 +32,17 @@ describe('app-share screen', () => {
     expect([r.pictures.length, r.current]).toEqual([count, current])
   })
 
-  it('a bad query shows an empty screen without a counter', async () => {
-    const { wrapper } = await open({ data: '{oops' })
+  it('a bad query says there is nothing to see and offers the way back (home when opened alone)', async () => {
+    const { wrapper, tp } = await open({ data: '{oops' })
     expect(wrapper.find('.app-share__counter').exists()).toBe(false)
+    expect(wrapper.text()).toContain('没有可查看的图片')
+    await wrapper.find('.app-share__back').trigger('click')
+    expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+    const alone = await mountScreen(AppShare, { route: '/pageProduct/appShare/appShare', query: {} })
+    expect(alone.wrapper.find('.app-share__back').text()).toBe('去首页')
+    await alone.wrapper.find('.app-share__back').trigger('click')
+    await settle()
+    expect(alone.tp.seen.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/index/home' })
   })
 
   it('tap goes back; with the sheet open it closes the sheet and stays', async () => {

@@ -32,7 +32,7 @@ describe('address book screen', () => {
   it('pages to the end, then a pull-down shows page 1 alone', async () => {
     vi.useFakeTimers()
     const { wrapper, tp, page } = await open()
-    expect(tp.http.calls(PAGE)[0]!.query).toMatchObject({ pageNo: 1, pageSize: 10, type: 1 })
+    expect(tp.http.calls(PAGE)[0]!.query).toMatchObject({ pageNo: 1, pageSize: 10, type: 1, withWxAccount: 1 })
     for (let i = 0; i < 3; i++) {
       page.reachBottom()
       await settle()
@@ -89,6 +89,8 @@ describe('address book screen', () => {
     await button(wrapper, '保存').trigger('click')
     await settle()
     expect(tp.seen.toasts.at(-1)).toMatchObject({ title: '微信号不能为空！' })
+    // The field takes no more than an id can hold.
+    expect(wrapper.find('input[placeholder="请输入您的微信号"]').attributes('maxlength')).toBe('64')
     await wrapper.find('input[placeholder="请输入您的微信号"]').setValue('1abcdef')
     await button(wrapper, '保存').trigger('click')
     await settle()

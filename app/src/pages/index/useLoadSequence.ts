@@ -3,8 +3,8 @@
 import { ref, shallowRef } from 'vue'
 import { useServices } from '@/services'
 import { API } from '@/api'
-import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { AdRecord, BannerRecord, CategoryRecord, ChannelRecord } from '@/types/records'
+import { fetchFileBase } from '@/utils/fileBase'
 import { applyInOrder, readBanners, readCategories, readList, step, tabTexts } from './home'
 
 export function useLoadSequence(getHomeShop: () => Promise<void>) {
@@ -34,13 +34,8 @@ export function useLoadSequence(getHomeShop: () => Promise<void>) {
   async function loadSequence(): Promise<void> {
     void getHomeShop().finally(() => (feedSettled.value = true))
     if (!fileBaseUrl.value) {
-      $http
-        .post<string>(API.configFileBase)
-        .then((res) => {
-          if (typeof res.data !== 'string' || !res.data) return
-          fileBaseUrl.value = res.data
-          kit.storage.set(STORAGE_KEYS.fileBaseUrl, res.data)
-        })
+      fetchFileBase($http, kit.storage)
+        .then((base) => void (base && (fileBaseUrl.value = base)))
         .catch(() => undefined)
     }
     await applyInOrder([

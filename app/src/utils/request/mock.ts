@@ -4,7 +4,6 @@
 import type { Http, KVStore, System, SystemInfo } from '@/kit/types'
 import { joinUrl } from '@/kit/url'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import type { MHelper } from '@/common/helper'
 import type { Envelope } from '@/types/records'
 import { answerError, transferError } from './error'
 import { parseAnswer } from './messages'
@@ -37,7 +36,8 @@ export interface MockDeps {
   storage: KVStore
   system: System
   baseUrl: string
-  helper: Pick<MHelper, 'toast'>
+  /** $mHelper's toast: the backend clients sit under the services that use them. */
+  helper: { toast(text: string): void }
   onExpired: () => void
 }
 

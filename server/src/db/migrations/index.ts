@@ -14,6 +14,8 @@ import { profileHelp } from './900_profile_help.ts'
 import { versionBuildLink } from './950_version_build_link.ts'
 import { orderLifecycle } from './960_order_lifecycle.ts'
 import { operators } from './970_operators.ts'
+import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
+import { jdUnion } from './981_jd_union.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -30,6 +32,8 @@ export const migrations: Migration[] = [
   versionBuildLink,
   orderLifecycle,
   operators,
+  wechatMpScenes,
+  jdUnion,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */

@@ -12,7 +12,7 @@ export const appLoginRoutes: RoutePlugin = (app, ctx) => {
       schema: { querystring: { type: 'object', required: ['code'], properties: { code: wxCodeField } } },
     },
     async (req) => {
-      const entry = wechatEntry(ctx, req.query.code, (url) => ctx.absoluteUrl(req, url))
+      const entry = await wechatEntry(ctx, req.query.code, (url) => ctx.absoluteUrl(req, url))
       return ok(entry, entry.registered ? '登录成功' : '请绑定手机号完成注册')
     },
   )
@@ -38,7 +38,7 @@ export const appLoginRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       ctx.limits.hit('codeCheck', req.ip, req.body.mobile)
-      return ok(register(ctx, req.body), '注册成功')
+      return ok(await register(ctx, req.body), '注册成功')
     },
   )
 }

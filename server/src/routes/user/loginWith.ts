@@ -1,6 +1,6 @@
 // Sign-in by SMS code or by WeChat on the login screens, the login-mode query and sign-out.
 import type { RoutePlugin } from '../../context.ts'
-import { revokeToken } from '../../domain/sessions.ts'
+import { endSession } from '../../domain/sessions.ts'
 import { smsSignIn, wechatSignIn } from '../../domain/signIn.ts'
 import { ok } from '../../envelope.ts'
 import { bearerOf } from '../../http/access.ts'
@@ -31,7 +31,7 @@ export const loginWithRoutes: RoutePlugin = (app, ctx) => {
       config: { access: 'public' },
       schema: { body: { type: 'object', required: ['code'], properties: { code: wxCodeField, type: clientTypeField } } },
     },
-    async (req) => ok(wechatSignIn(ctx, req.body.code), '登录成功'),
+    async (req) => ok(await wechatSignIn(ctx, req.body.code), '登录成功'),
   )
 
   // Whether the iOS build offers WeChat sign-in; it does for every version.
@@ -47,7 +47,7 @@ export const loginWithRoutes: RoutePlugin = (app, ctx) => {
   // Signing out always succeeds: a token that is already gone needs no revoking.
   app.get('/user/app/v1/loginWith/outLogin', { config: { access: 'public' }, schema: noQuery }, async (req) => {
     const token = bearerOf(req)
-    if (token) revokeToken(ctx.db, token)
+    if (token) endSession(ctx, token)
     return ok(null, '退出成功')
   })
 }

@@ -3,7 +3,7 @@ import type { RoutePlugin } from '../../context.ts'
 import { memberByInviteCode, userRecord } from '../../domain/members.ts'
 import { changeMobile, NICKNAME_MAX, updateArea, updateHeadImg, updateNickName } from '../../domain/profile.ts'
 import { bindMobile, bindReferrer, bindWechat } from '../../domain/signIn.ts'
-import { setWxAccount, WX_ACCOUNT_PATTERN } from '../../domain/team.ts'
+import { setWxAccount, WX_ACCOUNT_MAX, WX_ACCOUNT_PATTERN } from '../../domain/team.ts'
 import { notFound, ok } from '../../envelope.ts'
 import { bearerOf, signedIn } from '../../http/access.ts'
 import { clientTypeField, mobileField, noQuery, smsCodeField, wxCodeField } from '../../http/fields.ts'
@@ -46,7 +46,7 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
       schema: { body: { type: 'object', required: ['code'], properties: { code: wxCodeField, type: clientTypeField } } },
     },
     async (req) => {
-      bindWechat(ctx, signedIn(req), req.body.code)
+      await bindWechat(ctx, signedIn(req), req.body.code)
       return ok({ accessToken: bearerOf(req) ?? '' }, '绑定成功')
     },
   )
@@ -74,7 +74,7 @@ export const userInfoRoutes: RoutePlugin = (app, ctx) => {
           type: 'object',
           required: ['wxAccount'],
           properties: {
-            wxAccount: { type: 'string', minLength: 1, pattern: WX_ACCOUNT_PATTERN, title: '微信号', refusal: '请检查微信号输入是否正确！' },
+            wxAccount: { type: 'string', minLength: 1, maxLength: WX_ACCOUNT_MAX, pattern: WX_ACCOUNT_PATTERN, title: '微信号', refusal: '请检查微信号输入是否正确！' },
           },
         },
       },

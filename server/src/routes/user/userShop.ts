@@ -10,7 +10,7 @@ export const userShopRoutes: RoutePlugin = (app, ctx) => {
     ok(memberNumbers(ctx.db, signedIn(req).account)),
   )
 
-  app.get<{ Querystring: { pageNo: number; pageSize: number; type: TeamKind } }>(
+  app.get<{ Querystring: { pageNo: number; pageSize: number; type: TeamKind; withWxAccount: 0 | 1 } }>(
     '/user/app/v1/userShop/getMyMemberPage',
     {
       config: { access: 'member' },
@@ -20,13 +20,14 @@ export const userShopRoutes: RoutePlugin = (app, ctx) => {
           properties: {
             ...paging,
             type: { type: 'integer', enum: [0, 1], default: 0, title: '类型', refusal: '类型 type 须为 0 或 1' },
+            withWxAccount: { type: 'integer', enum: [0, 1], default: 0, title: '只看有微信号', refusal: '参数 withWxAccount 须为 0 或 1' },
           },
         },
       },
     },
     async (req) => {
-      const { pageNo, pageSize, type } = req.query
-      return ok(teamPage(ctx.db, signedIn(req).account, type, pageNo, pageSize, (url) => ctx.absoluteUrl(req, url)))
+      const { pageNo, pageSize, type, withWxAccount } = req.query
+      return ok(teamPage(ctx.db, signedIn(req).account, type, pageNo, pageSize, (url) => ctx.absoluteUrl(req, url), withWxAccount === 1))
     },
   )
 

@@ -1,7 +1,10 @@
-// The mini-program code of an app path. This backend has no WeChat mini program, so the code
-// carries the app's own deep link to that path; scanning it opens the same screen.
+// The mini-program code of an app path: WeChat's unlimited code where a mini program is
+// configured, else the server's own code of the app's deep link to that path (scanning it opens
+// the same screen).
 import type { RoutePlugin } from '../../context.ts'
-import { badRequest, ok } from '../../envelope.ts'
+import { wechatFailure } from '../../connectors/index.ts'
+import { sceneOf, sceneQuery } from '../../domain/mpScenes.ts'
+import { badRequest, notFound, ok } from '../../envelope.ts'
 import { ByteCache } from '../../media/cache.ts'
 import { addressLimiter } from '../../media/limit.ts'
 import { QR_MAX_WIDTH, QR_MIN_WIDTH, qrJpeg } from '../../media/qr.ts'
@@ -47,10 +50,30 @@ export const wxRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const { path, width } = req.body
+      const mp = ctx.miniProgram
+      if (mp) {
+        const { page, scene } = sceneOf(ctx.db, path)
+        const picture = await codes.get(`mp|${width}|${path}`, () => mp.unlimited({ page, scene, width }).catch(wechatFailure))
+        return ok(picture.toString('base64'))
+      }
       const text = `${ctx.publicBase(req)}/#${path}`
       const jpeg = await codes.get(`${width}|${text}`, async () => (await qrJpeg(text, width)) ?? NO_FIT)
       if (!jpeg.length) throw badRequest('小程序路径过长，无法生成二维码')
       return ok(jpeg.toString('base64'))
+    },
+  )
+
+  // The mini program reads back the page and query a long scene stands for.
+  app.get<{ Querystring: { scene: string } }>(
+    '/user/app/v1/wx/getWechatScene',
+    {
+      config: { access: 'public' },
+      schema: { querystring: { type: 'object', required: ['scene'], properties: { scene: { type: 'string', title: '场景值', minLength: 1, maxLength: 32 } } } },
+    },
+    async (req) => {
+      const found = sceneQuery(ctx.db, req.query.scene)
+      if (!found) throw notFound('场景值不存在')
+      return ok(found)
     },
   )
 }

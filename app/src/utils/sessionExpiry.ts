@@ -2,7 +2,7 @@
 import type { UI } from '@/kit/types'
 import type { SessionStore } from '@/store'
 import type { MHelper } from '@/common/helper'
-import { EXPIRY_DIALOG } from './messages'
+import { EXPIRY_DIALOG } from '@/utils/request/messages'
 
 export interface ExpiryDeps {
   ui: UI
