@@ -11,7 +11,7 @@ const CLI = path.join(import.meta.dirname, '../src/cli/admin.ts')
 const TSX = path.join(import.meta.dirname, '../../node_modules/.bin/tsx')
 
 function admin(dbFile: string, args: string[], input: string) {
-  const env = { ...process.env, ZARVO_DB: dbFile }
+  const env: NodeJS.ProcessEnv = { ...process.env, ZARVO_DB: dbFile }
   for (const k of Object.keys(env)) if (k.startsWith('ZARVO_') && k !== 'ZARVO_DB') delete env[k]
   const r = spawnSync(TSX, [CLI, ...args], { input, env, encoding: 'utf8' })
   return { status: r.status, out: r.stdout + r.stderr }
@@ -28,7 +28,7 @@ it('adds operators with a password from stdin, refuses a bad role, a short passw
   expect(admin(file, ['list'], '').out).toMatch(/^rita\treviewer\t/)
 
   const db = openDb(file)
-  onTestFinished(() => db.close())
+  onTestFinished(() => void db.close())
   const row = db.prepare('SELECT password_hash FROM operators').get() as { password_hash: string }
   expect(row.password_hash).toMatch(/^scrypt\$/)
   await expect(signInOperator(db, 'rita', 'long enough secret', Date.now(), 30)).resolves.toMatchObject({ operator: { name: 'rita', role: 'reviewer' } })
