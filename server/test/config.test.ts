@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from '../src/config.ts'
 import { PRODUCTION_ENV } from './helpers.ts'
@@ -70,6 +71,15 @@ describe('the mode fails closed', () => {
   ])('production refuses %j', (bad, problem) => {
     expect(problemsOf({ ...PRODUCTION_ENV, ...bad })).toEqual([problem])
   })
+})
+
+it('server/README.md documents every setting the server reads', () => {
+  const source = fs.readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8')
+  const readme = fs.readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const elsewhere = new Set(['ZARVO_BENCH_DIR', 'ZARVO_E2E_DB', 'ZARVO_STANDINS', 'ZARVO_SHELL_DEV'])
+  const names = [...new Set(source.match(/ZARVO_[A-Z0-9_]+[A-Z0-9]/g))].filter((n) => !elsewhere.has(n))
+  expect(names.length).toBeGreaterThan(30)
+  expect(names.filter((n) => !readme.includes(`\`${n}\``))).toEqual([])
 })
 
 describe('operator settings', () => {
