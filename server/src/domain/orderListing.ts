@@ -65,7 +65,7 @@ export function timeBounds(start: string | undefined, end: string | undefined): 
 
 
 /** A keyword is looked for among at most this many of the newest orders of the chosen range. */
-export const KEYWORD_SCAN = 10_000
+export const KEYWORD_SCAN = 5000
 
 /**
  * What selects the member's orders of one kind under the query's filters, newest first; a
