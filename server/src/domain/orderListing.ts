@@ -2,6 +2,7 @@
 // keyword (goods name or JD order number) and order-time range, newest first.
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
+import { goodsPictures } from './goods.ts'
 import { goodsPicture } from './mediaPaths.ts'
 import { dayStart, parseDay } from './earningRules.ts'
 import { likeAnywhere } from './goodsKeywords.ts'
@@ -9,14 +10,22 @@ import { yuan } from './money.ts'
 import { orderEarns } from './orderLifecycle.ts'
 import type { EarningKind, OrderRow } from './orders.ts'
 
+/** The picture of an order's good: JD's own for a synced good, else the one the server draws. */
+export function orderPicture(db: DB, skuId: number, media: string): string {
+  const g = db
+    .prepare('SELECT sku_id, jd_category_id, brand, short_name, img_width, img_height, img_count, image_urls FROM goods WHERE sku_id = ?')
+    .get(skuId) as Parameters<typeof goodsPictures>[0] | undefined
+  return (g && goodsPictures(g, media)[0]) || goodsPicture(media, skuId, 0)
+}
+
 /** The order record of the commission-order screens; `media` is "<publicBase>/media". */
-export function orderRecord(r: OrderRow, media: string): Record<string, unknown> {
+export function orderRecord(r: OrderRow, media: string, picture = goodsPicture(media, r.sku_id, 0)): Record<string, unknown> {
   return {
     jdOrderId: r.jd_order_id,
     jdOrderTime: r.order_time,
     orderStatus: r.order_status,
     jdSkuId: r.sku_id,
-    jdSkuImageUrl: goodsPicture(media, r.sku_id, 0),
+    jdSkuImageUrl: picture,
     jdSkuName: r.sku_name,
     jdTraceType: r.trace_type,
     jdSkuNum: r.sku_num,
