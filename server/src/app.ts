@@ -8,6 +8,7 @@ import { startSettlement } from './settlement.ts'
 import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
+import { parseJsonBody } from './http/jsonBody.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
@@ -35,6 +36,16 @@ export interface BuildOptions extends ContextOptions {
 // Query values that are secrets: one-time codes, tickets and tokens never reach the log.
 const SECRET_PARAM = /code|ticket|token|secret|password/i
 
+/** Whether a raw query name names a secret once decoded as the server reads it ("c%6fde" is "code"). */
+function secretName(raw: string): boolean {
+  try {
+    return SECRET_PARAM.test(decodeURIComponent(raw.replaceAll('+', ' ')))
+  } catch {
+    // A name that does not decode cannot be read here, so its value is not shown either.
+    return true
+  }
+}
+
 /** The request address as logged: every secret query value replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
@@ -45,7 +56,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
-      return eq >= 0 && SECRET_PARAM.test(name) ? `${name}=[REDACTED]` : pair
+      return eq >= 0 && secretName(name) ? `${name}=[REDACTED]` : pair
     })
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
@@ -53,7 +64,11 @@ export function redactUrl(url: string): string {
 const envelopeJson = (code: number, msg: string) => JSON.stringify(failure(code, msg))
 
 export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  // With a certificate: HTTP/2 over TLS, HTTP/1.1 over TLS for clients without it. The routes use
+  // only what both servers share, so the options are typed as the plain server's.
+  const transport: object = settings.tls ? { http2: true, https: { allowHTTP1: true, cert: settings.tls.cert, key: settings.tls.key, minVersion: 'TLSv1.2' } } : {}
   const app = Fastify({
+    ...transport,
     logger: opts.logger
       ? {
           // The access token never reaches the log, nor a code or ticket in an address.
@@ -86,6 +101,14 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
       customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true, keywords: [REFUSAL_KEYWORD, FINITE_KEYWORD] },
     },
   })
+  // An HTTP/2 request names its host in ":authority"; links, the origin check and the first
+  // screen read it as the Host header an HTTP/1.1 request has.
+  if (settings.tls) {
+    app.addHook('onRequest', async (req) => {
+      const authority = req.headers[':authority']
+      if (req.headers.host === undefined && typeof authority === 'string') req.headers.host = authority
+    })
+  }
   collectRoutes(app)
   const ctx = makeContext(db, settings, opts)
   if (settings.mode === 'production') {
@@ -102,9 +125,9 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     const text = typeof body === 'string' ? body : body.toString()
     if (!text.trim()) return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined)
+      done(null, parseJsonBody(text))
+    } catch (e) {
+      done(e as ApiError, undefined)
     }
   })
   // Form posts are read as flat objects, the same as their JSON form.

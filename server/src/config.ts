@@ -1,4 +1,5 @@
 // Server settings, all from the environment.
+import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -34,6 +35,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** Most SMS send requests (refused ones included) from one client address per hour. */
   smsAddressHourlyCap: number
+  /** Goods searches one client address may make per second, sustained (five times as many at once). */
+  searchPerSecond: number
   /** Most sign-in, code and invite-code checks (refused ones included) per phone, and per client address, in 10 minutes. */
   checkPhoneCap: number
   checkAddressCap: number
@@ -41,6 +44,8 @@ export interface Settings {
   allowedOrigins: string[]
   /** Whether X-Forwarded-* headers are believed: a proxy in front sets them (Fastify's trustProxy value). */
   trustProxy: boolean | string
+  /** A certificate and its key (PEM): the server then speaks HTTP/2 over TLS, HTTP/1.1 too; absent: plain HTTP/1.1. */
+  tls?: { cert: string; key: string }
   /** Smallest withdrawal, in cents (0: none). */
   withdrawalMinCents: number
   /** Hex of the 32-byte key that seals card numbers; empty: a key file beside the database. */
@@ -136,11 +141,43 @@ export function loadSettings(rawEnv: NodeJS.ProcessEnv = process.env): Settings 
     if (settings.publicUrl && !/^https?:\/\/[^/]+/.test(settings.publicUrl)) problems.push('ZARVO_PUBLIC_URL must be an http(s) address')
   }
   if (settings.cardKey && !/^[0-9a-fA-F]{64}$/.test(settings.cardKey)) problems.push('ZARVO_CARD_KEY must be 64 hex digits')
+  if (!(settings.searchPerSecond > 0) || !Number.isFinite(settings.searchPerSecond)) problems.push('ZARVO_SEARCH_PER_SECOND must be a number above 0')
+  // A session that never idles out or an unlimited sign-in would be the open fallback: refuse them.
+  for (const [name, v] of [
+    ['ZARVO_OPERATOR_IDLE_MINUTES', settings.operatorIdleMinutes],
+    ['ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP', settings.operatorSignInAccountCap],
+    ['ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP', settings.operatorSignInAddressCap],
+  ] as const) {
+    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+  }
+  settings.tls = tlsSettings(env, problems)
   for (const name of Object.keys(rawEnv)) {
     if (name.startsWith('ZARVO_') && !read.has(name) && !READ_ELSEWHERE.has(name)) problems.push(`${name} is not a setting of this server`)
   }
   if (problems.length) throw new SettingsError(problems)
   return settings
+}
+
+/** ZARVO_TLS_CERT and ZARVO_TLS_KEY: both files or neither. */
+function tlsSettings(env: NodeJS.ProcessEnv, problems: string[]): Settings['tls'] {
+  const certFile = env.ZARVO_TLS_CERT?.trim()
+  const keyFile = env.ZARVO_TLS_KEY?.trim()
+  if (!certFile && !keyFile) return undefined
+  if (!certFile || !keyFile) {
+    problems.push('ZARVO_TLS_CERT and ZARVO_TLS_KEY go together: set both files or neither')
+    return undefined
+  }
+  const read = (name: string, file: string) => {
+    try {
+      const text = fs.readFileSync(file, 'utf8')
+      if (!text.includes('-----BEGIN ')) problems.push(`${name}: ${file} is not a PEM file`)
+      return text
+    } catch {
+      problems.push(`${name}: cannot read ${file}`)
+      return ''
+    }
+  }
+  return { cert: read('ZARVO_TLS_CERT', certFile), key: read('ZARVO_TLS_KEY', keyFile) }
 }
 
 function modeOf(env: NodeJS.ProcessEnv, problems: string[]): Mode {
@@ -177,6 +214,7 @@ function baseSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
     uploadDir: env.ZARVO_UPLOAD_DIR ?? uploadDirBeside(env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite')),
     uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     smsAddressHourlyCap: Number(env.ZARVO_SMS_ADDRESS_HOURLY_CAP ?? 20),
+    searchPerSecond: Number(env.ZARVO_SEARCH_PER_SECOND ?? 20),
     checkPhoneCap: Number(env.ZARVO_CHECK_PHONE_CAP ?? 10),
     checkAddressCap: Number(env.ZARVO_CHECK_ADDRESS_CAP ?? 60),
     allowedOrigins: (env.ZARVO_ALLOWED_ORIGINS ?? 'capacitor://localhost,http://localhost')

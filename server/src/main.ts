@@ -20,7 +20,7 @@ const connectors = settings.connectors ? makeConnectors(settings.connectors, log
 const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1', connectors, log })
 await app.listen({ port: settings.port, host: settings.host })
 const jdJobs = connectors?.jd && settings.connectors ? startJdJobs(app.zarvo, connectors.jd, settings.connectors.jd) : undefined
-console.log(`Zarvo (${settings.mode}) listening on http://localhost:${settings.port}/  database ${settings.dbFile}`)
+console.log(`Zarvo (${settings.mode}) listening on ${settings.tls ? 'https' : 'http'}://localhost:${settings.port}/${settings.tls ? ' (HTTP/2 and HTTP/1.1)' : ''}  database ${settings.dbFile}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -81,3 +81,14 @@ it('server/README.md documents every setting the server reads', () => {
   expect(names.length).toBeGreaterThan(30)
   expect(names.filter((n) => !readme.includes(`\`${n}\``))).toEqual([])
 })
+
+describe('operator settings', () => {
+  it.each([
+    ['ZARVO_OPERATOR_IDLE_MINUTES', 'forever'],
+    ['ZARVO_OPERATOR_IDLE_MINUTES', '0'],
+    ['ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP', '-1'],
+    ['ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP', '2.5'],
+  ])('%s=%s refuses to start: no session that never idles, no unlimited sign-in', (name, value) => {
+    expect(problemsOf({ [name]: value })).toEqual([`${name} must be a whole number above 0`])
+  })
+})

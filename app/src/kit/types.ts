@@ -37,6 +37,8 @@ export interface ScreenOptions {
   animation?: 'slide-in-right' | 'slide-in-bottom'
   /** Index of the tab this screen is, when it is a tab screen. */
   tabIndex?: number
+  /** The screen draws a chart: the chart library is fetched beside the screen's code. */
+  charts?: boolean
   /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
   titleButtons?: { text: string }[]
 }
@@ -256,6 +258,8 @@ export interface System {
   readonly appVersion: { name: string; code: number }
   /** 'none' when the phone has no network. */
   getNetworkType(): Promise<'none' | 'wifi' | 'cellular' | 'unknown'>
+  /** Holds the screen in portrait (a full-screen video), or lets it turn again; a no-op where the platform refuses. */
+  holdPortrait(on: boolean): void
 }
 
 export interface Clipboard {
@@ -485,6 +489,19 @@ export interface ChartService {
 
 // ---------------------------------------------------------------- the whole kit
 
+/** Markup the server wrote into the page for the first screen, for the view that draws it. */
+export interface PrerenderedBlock {
+  /** The backend answer the markup was drawn from. */
+  readonly answer: unknown
+  /** Moves the block's elements, as they stand, to the end of `host`. */
+  adopt(host: HTMLElement): void
+}
+
+export interface Prerendered {
+  /** The block of that name, once; undefined when the page has none. */
+  take(name: string): PrerenderedBlock | undefined
+}
+
 export interface Platform<R extends string = string> {
   nav: Navigator<R>
   tabBar: TabBar
@@ -507,4 +524,6 @@ export interface Platform<R extends string = string> {
    * a while: the moment for fetching what nobody waits for. Absent: the caller picks its own delay.
    */
   idle?(): Promise<void>
+  /** What the page came with from the server; absent where nothing is prerendered. */
+  prerendered?: Prerendered
 }

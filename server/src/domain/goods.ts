@@ -1,7 +1,7 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
-import { goodsPicture } from './mediaPaths.ts'
+import { goodsPicture, pictureVersion, type PictureSource } from './mediaPaths.ts'
 import { amount } from './money.ts'
 
 export interface GoodsRow {
@@ -39,7 +39,7 @@ export interface GoodsRow {
 }
 
 /** The good's pictures: JD's own for a synced good, else the ones the server draws. */
-export function goodsPictures(g: Pick<GoodsRow, 'sku_id' | 'img_count' | 'image_urls'>, media: string): string[] {
+export function goodsPictures(g: Pick<GoodsRow, keyof PictureSource | 'image_urls'>, media: string): string[] {
   if (g.image_urls) {
     try {
       const urls = JSON.parse(g.image_urls) as unknown
@@ -48,7 +48,8 @@ export function goodsPictures(g: Pick<GoodsRow, 'sku_id' | 'img_count' | 'image_
       // A broken value falls back to the drawn pictures.
     }
   }
-  return Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i))
+  const version = pictureVersion(g)
+  return Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i, version))
 }
 
 /** Price a buyer pays through a link: after the rebate, else after the coupon, else JD's price. */
@@ -75,7 +76,7 @@ export function goodsListRecord(g: GoodsRow, media: string): Rec {
   const rec: Rec = {
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: goodsPictures(g, media)[0] ?? goodsPicture(media, g.sku_id, 0),
+    goodsImgURL: goodsPictures(g, media)[0] ?? goodsPicture(media, g.sku_id, 0, pictureVersion(g)),
     owner: g.amounts_as_text ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
