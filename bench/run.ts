@@ -17,6 +17,8 @@
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.
+// Then the part files beside this one: the home feed, the poster, navigation, goods search
+// (search.ts) and a member's figures at 300 / 20 000 / 200 000 orders (member.ts).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -46,6 +48,7 @@ import { atExit, cleanup, cleanups, wasInterrupted } from './lib/processes.ts'
 import { freePort, startServer } from './lib/server.ts'
 import { budgetText, fmt, median, ratioOf, renderTable, round, statusOf, type Row } from './lib/table.ts'
 import { seedLongFeed } from './seed-feed.ts'
+import { measureMember } from './member.ts'
 
 async function main(): Promise<void> {
   const appDist = path.resolve(process.env.ZARVO_APP_DIST ?? path.join(REPO, 'app', 'dist'))
@@ -132,6 +135,8 @@ async function main(): Promise<void> {
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
   rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  // A member's figures at 300 / 20 000 / 200 000 orders: minutes of filling, so not under the helpers' time limit.
+  rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')

@@ -39,8 +39,9 @@ test('a member browses the feeds, copies a good and saves its picture', async ({
     held = await scrollUntil(page, recRows(page), n)
     expect(held % 10).toBe(0)
   }
-  // Only the rows near the viewport are drawn: the first goods, far above it, are gone.
-  await expect(recRows(page).first()).not.toHaveAttribute('aria-posinset', '1')
+  // Only the rows near the viewport are drawn: the goods far above it are gone, but for the
+  // first page, which came with the page and stays as it was written.
+  await expect(recRows(page).nth(10)).not.toHaveAttribute('aria-posinset', '11')
   expect(await recRows(page).count()).toBeLessThan(held)
   await expect(home(page).locator('.home-end')).toHaveCount(0)
 

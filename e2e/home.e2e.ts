@@ -97,7 +97,8 @@ test('back to "推荐" from a scrolled category asks for no recommend page', asy
     }
   }
   await wheel(4)
-  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2)
+  // Page 1 came with the page itself; the scroll asks for page 2.
+  await expect.poll(() => asked).toContain(2)
   await page.waitForTimeout(800)
   await page.locator(`${HOME} .home-tabs__tab`).nth(1).click()
   await expect(page.locator(`${HOME} .home-cat .qd-goods-row`).first()).toBeVisible()

@@ -17,8 +17,9 @@ export interface BuildManifest {
   offlineReads: readonly string[]
 }
 
-// Compressed copies are the server's business; the worker and the manifests are not the app.
-const LEFT_OUT = /(\.br|\.gz)$|^(sw\.js|build-manifest\.json|inline-scripts\.json)$/
+// Compressed copies are the server's business; the worker, the manifests and the server's page
+// writer are not the app.
+const LEFT_OUT = /(\.br|\.gz)$|^(sw\.js|build-manifest\.json|inline-scripts\.json|first-screen\.mjs)$/
 
 export function buildManifest(dir: string, version: string): BuildManifest {
   const files = walk(dir)

@@ -1,8 +1,10 @@
 // The app's service worker: the installed build of the app, served from its cache, and what the
 // member has seen, kept for when there is no network.
 //
-// A build is the set of files its build-manifest.json lists. The first visit caches the build it
-// finds. An update (the version check's download) caches the build a newer manifest names, and
+// A build is the set of files its build-manifest.json lists. The first visit does not fetch the
+// whole build beside the member's own requests: it keeps the page and what the member loads, and
+// fetches the rest one file at a time, at low priority, once the page says the app has been idle
+// ("fill"). An update (the version check's download) caches the build a newer manifest names, and
 // its install makes that build the one served; a rebuild of the same version is taken at the next
 // start by itself. Reads that the manifest allows (never actions) are answered from the network
 // and kept; without a network the kept answer is given, marked so the app can say it is offline.
@@ -72,13 +74,49 @@ async function setActive(m) {
   }
 }
 
+/** The files of index.html itself: the page and the script and styles it names. */
+async function keepPage(m) {
+  const cache = await caches.open(BUILD_PREFIX + m.build)
+  const res = await fetch(scopeUrl('index.html'), { cache: 'no-store' })
+  if (!res.ok) throw new Error(`index.html: ${res.status}`)
+  const html = await res.clone().text()
+  await cache.put(scopeUrl('index.html'), res)
+  const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((x) => x[1]).filter((f) => m.files.includes(f))
+  await keepFiles(m, named)
+}
+
+/** Puts these files of the build into its cache when they are not there yet (the browser's cache first). */
+async function keepFiles(m, files, init = { cache: 'force-cache' }) {
+  const cache = await caches.open(BUILD_PREFIX + m.build)
+  for (const f of files) {
+    if (!m.files.includes(f) || (await cache.match(scopeUrl(f)))) continue
+    const res = await fetch(scopeUrl(f), init).catch(() => undefined)
+    if (res && res.ok) await cache.put(scopeUrl(f), res)
+  }
+}
+
+/** The rest of the build, one file after another and at low priority; then the build is whole. */
+let filling
+function fill() {
+  filling ??= (async () => {
+    const m = await activeManifest()
+    if (!m) return
+    const cache = await caches.open(BUILD_PREFIX + m.build)
+    if (await cache.match(MANIFEST_KEY)) return
+    await keepFiles(m, m.files, { priority: 'low' })
+    for (const f of m.files) if (!(await cache.match(scopeUrl(f)))) return
+    await cache.put(MANIFEST_KEY, jsonResponse(m))
+  })().finally(() => (filling = undefined))
+  return filling
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       if (!(await activeManifest())) {
         const got = await fetchManifest(scopeUrl(BUILD_MANIFEST))
         if (got.manifest) {
-          await cacheBuild(got.manifest, self.registration.scope)
+          await keepPage(got.manifest)
           await setActive(got.manifest)
         }
       }
@@ -108,7 +146,14 @@ async function fromBuild(request) {
   const cache = await caches.open(BUILD_PREFIX + active.build)
   const url = new URL(request.url)
   const key = request.mode === 'navigate' ? scopeUrl('index.html') : url.origin + url.pathname
-  return cache.match(key)
+  const hit = await cache.match(key)
+  if (hit || request.mode === 'navigate') return hit
+  // A file of the build not kept yet (the first visit keeps only what is loaded): kept now.
+  const file = key.startsWith(self.registration.scope) ? key.slice(self.registration.scope.length) : ''
+  if (!active.files.includes(file)) return undefined
+  const res = await fetch(request)
+  if (res.ok) await cache.put(key, res.clone())
+  return res
 }
 
 async function dataKey(request, body) {
@@ -198,7 +243,17 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       try {
-        if (msg.type === 'download') {
+        if (msg.type === 'keep') {
+          // What the page loaded before this worker served it.
+          const m = await activeManifest()
+          const scope = self.registration.scope
+          const files = (Array.isArray(msg.urls) ? msg.urls : []).filter((u) => typeof u === 'string' && u.startsWith(scope)).map((u) => u.slice(scope.length).split('?')[0])
+          if (m) await keepFiles(m, files)
+          reply({ ok: true })
+        } else if (msg.type === 'fill') {
+          await fill()
+          reply({ ok: true })
+        } else if (msg.type === 'download') {
           const got = await fetchManifest(msg.url)
           if (!got.manifest) return reply({ status: got.status })
           await cacheBuild(got.manifest, msg.url)

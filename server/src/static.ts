@@ -5,6 +5,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { RoutePlugin } from './context.ts'
 import { handbookHtml } from './handbook.ts'
+import { loadHomePage } from './homePage.ts'
 import { noQuery } from './http/fields.ts'
 import { framedPageHelmet } from './http/security.ts'
 
@@ -72,10 +73,18 @@ export const staticRoutes: RoutePlugin = async (app, ctx) => {
       )
       return
     }
+    // The page itself is written per request: its stylesheets inline and the home tab's first rows in it.
+    const home = await loadHomePage(root)
+    if (home) {
+      scope.get('/', { config: { access: 'public' }, schema: noQuery }, async (req, reply) =>
+        // The header of the first picture is drawn for the phone the user agent names.
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'User-Agent').send(home.render(ctx, req)),
+      )
+    }
     await scope.register(fastifyStatic, {
       root,
       prefix: '/',
-      index: ['index.html'],
+      index: home ? false : ['index.html'],
       // The build writes .br/.gz copies; the one the browser accepts is sent.
       preCompressed: true,
       setHeaders(res, file) {

@@ -197,7 +197,7 @@ describe('goods records', () => {
     const d = r.json().data
     expect(String(d.goodsId)).toBe(String(withIntro.sku_id))
     expect(d.goodsImgURL.length).toBeGreaterThanOrEqual(3)
-    expect(d.goodsImgURL[0]).toBe(`http://shop.test:8080/media/goods/${withIntro.sku_id}-0.jpg`)
+    expect(d.goodsImgURL[0]).toMatch(new RegExp(`^http://shop.test:8080/media/goods/${withIntro.sku_id}-0\\.jpg\\?v=[0-9a-f]{10}$`))
     expect(d.couponDisCount).toBeDefined()
     expect(d.couponDiscount).toBeUndefined()
     expect(d.intro).toContain('src="http://shop.test:8080/media/goods/')

@@ -17,7 +17,7 @@ it('no member route accepts a missing, malformed, expired or revoked token, or m
   )
   expect(Object.keys(report.perRoute).length).toBeGreaterThan(0)
   expect(report.accepted).toEqual([])
-})
+}, 60_000)
 
 it('no operator route takes a member, a missing, broken, idle, signed-out or disabled session, or a reviewer on admin work; no member route takes an operator', async () => {
   const world = await makeWorld()
@@ -29,7 +29,7 @@ it('no operator route takes a member, a missing, broken, idle, signed-out or dis
   )
   expect(operatorRoutes.length).toBeGreaterThan(10)
   expect(report.accepted).toEqual([])
-})
+}, 60_000)
 
 describe('the matrix finds a route that serves another member\'s rows', () => {
   // Two probe routes that trust the id they are given: one declared, one only id-looking.

@@ -44,6 +44,20 @@ describe('media', () => {
     expect((await app.inject({ url: '/media/avatar/3.svg' })).body).toMatch(/^<svg [^>]*width="200" height="200"/)
   })
 
+  it('draws a goods picture for its slot when asked, and keeps an address that names its content for a year', async () => {
+    const rec = (await app.inject({ method: 'POST', url: '/commodity/app/v1/commodityPrincipalData/list', payload: { pageNo: 1, pageSize: 1 } })).json().data.list[0]
+    const url = new URL(rec.goodsImgURL as string)
+    expect(url.searchParams.get('v')).toMatch(/^[0-9a-f]{10}$/)
+    const full = await app.inject({ url: url.pathname + url.search })
+    const thumb = await app.inject({ url: `${url.pathname}${url.search}&w=240` })
+    expect(jpeg.decode(thumb.rawPayload)).toMatchObject({ width: 240, height: 240 })
+    expect(thumb.rawPayload.length).toBeLessThan(full.rawPayload.length / 2)
+    expect([full.headers['cache-control'], thumb.headers['cache-control']]).toEqual(Array(2).fill('public, max-age=31536000, immutable'))
+    // An old version, or none, may show another picture tomorrow: kept for a day only.
+    for (const q of ['', '?v=0000000000']) expect((await app.inject({ url: url.pathname + q })).headers['cache-control']).toBe('public, max-age=86400')
+    expect((await app.inject({ url: `${url.pathname}?w=999` })).statusCode).toBe(400)
+  })
+
   it.each([
     ['fanli.png', 750, 180],
     ['jindonglogo.png', 120, 120],

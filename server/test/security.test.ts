@@ -6,7 +6,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { buildApp } from '../src/app.ts'
+import { buildApp, redactUrl } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDb } from '../src/db/index.ts'
 import { seedIfEmpty } from '../src/seed/index.ts'
@@ -91,7 +91,9 @@ describe('state-changing requests from other sites', () => {
 function distWithInlineScript(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-dist-'))
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script>1</script><p>app</p>' + 'x'.repeat(2000))
-  fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(fs.readFileSync(path.join(dir, 'index.html'))))
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)\n'.repeat(200))
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js.br'), zlib.brotliCompressSync(fs.readFileSync(path.join(dir, 'assets', 'app.js'))))
   fs.writeFileSync(path.join(dir, 'inline-scripts.json'), JSON.stringify({ scripts: [{ name: 'early', text: '1', csp: "'sha256-abc+/=='" }] }))
   return dir
 }
@@ -112,10 +114,12 @@ describe('security headers', () => {
         expect(h['x-frame-options'], url).toBe('DENY')
         expect(h['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
       }
-      // The build's precompressed file is sent as it is, not compressed again.
+      // The page is written per request and compressed; the build's precompressed files are sent as they are.
       const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
       expect(page.headers['content-encoding']).toBe('br')
-      expect(page.rawPayload.equals(fs.readFileSync(path.join(dist, 'index.html.br')))).toBe(true)
+      expect(zlib.brotliDecompressSync(page.rawPayload).toString()).toContain('<p>app</p>')
+      const asset = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
+      expect(asset.rawPayload.equals(fs.readFileSync(path.join(dist, 'assets', 'app.js.br')))).toBe(true)
     } finally {
       fs.rmSync(dist, { recursive: true, force: true })
     }
@@ -179,6 +183,24 @@ describe('secrets never reach the log', () => {
     expect(log).toContain('/user/app/v1/appLogin/appWxAuth?code=[REDACTED]&x=1')
     expect(log).not.toContain(code)
     expect(log).not.toContain('sekret-token')
+
+    // The name as the server decodes it decides, however it is written.
+    const second = (await app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { identityId: 'wx-new-2' } })).json().data.code as string
+    const signedIn = await app.inject({ url: `/user/app/v1/appLogin/appWxAuth?c%6fde=${second}` })
+    expect(signedIn.json().code).toBe(200)
+    expect(lines.join('\n')).not.toContain(second)
+  })
+
+  it.each([
+    ['/a?code=1&x=2', '/a?code=[REDACTED]&x=2'],
+    ['/a?c%6fde=1', '/a?c%6fde=[REDACTED]'],
+    ['/a?%43ODE=1', '/a?%43ODE=[REDACTED]'],
+    ['/a?access%5Ftoken=1', '/a?access%5Ftoken=[REDACTED]'],
+    ['/a?pass+word=1&x=%zz', '/a?pass+word=1&x=%zz'],
+    ['/a?c%zzode=1', '/a?c%zzode=[REDACTED]'],
+    ['/a?x=code', '/a?x=code'],
+  ])('redacts %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
   })
 })
 

@@ -72,6 +72,7 @@ export type StackChange =
   | { kind: 'relaunch'; entry: StackEntry; closed: StackEntry[] }
   | { kind: 'switchTab'; entry: StackEntry; closed: StackEntry[]; reused: boolean }
   | { kind: 'back'; closed: StackEntry[] }
+  | { kind: 'underlay'; entry: StackEntry }
 
 export interface StackHooks {
   /** Gets what a screen needs before it can open (its component). A rejection keeps the current screen. */
@@ -177,6 +178,22 @@ export class PageStack {
     }
     this.top?.ctx.emit('show', undefined)
     this.hooks.changed?.({ kind: 'back', closed })
+  }
+
+  /**
+   * Builds the tab screen `url` beneath a stack whose root is not a tab (a deep link opened on its
+   * own), so that back returns to it. Nothing happens when the root is a tab already.
+   */
+  underlay(url: string): Promise<void> {
+    return this.run('underlay', url, async () => {
+      const r = this.table.resolve(url)
+      if (!this.table.isTab(r.route)) throw new NavigationError(`"${r.route}" is not a tab screen`)
+      if (!this.entries.length || this.entries[0].isTab) return
+      const entry = await this.make(r)
+      this.tabs.set(r.route, entry)
+      this.entries.unshift(entry)
+      this.hooks.changed?.({ kind: 'underlay', entry })
+    })
   }
 
   // ---------------------------------------------------------------- internals

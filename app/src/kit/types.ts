@@ -37,6 +37,8 @@ export interface ScreenOptions {
   animation?: 'slide-in-right' | 'slide-in-bottom'
   /** Index of the tab this screen is, when it is a tab screen. */
   tabIndex?: number
+  /** The screen draws a chart: the chart library is fetched beside the screen's code. */
+  charts?: boolean
   /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
   titleButtons?: { text: string }[]
 }
@@ -487,6 +489,19 @@ export interface ChartService {
 
 // ---------------------------------------------------------------- the whole kit
 
+/** Markup the server wrote into the page for the first screen, for the view that draws it. */
+export interface PrerenderedBlock {
+  /** The backend answer the markup was drawn from. */
+  readonly answer: unknown
+  /** Moves the block's elements, as they stand, to the end of `host`. */
+  adopt(host: HTMLElement): void
+}
+
+export interface Prerendered {
+  /** The block of that name, once; undefined when the page has none. */
+  take(name: string): PrerenderedBlock | undefined
+}
+
 export interface Platform<R extends string = string> {
   nav: Navigator<R>
   tabBar: TabBar
@@ -509,4 +524,6 @@ export interface Platform<R extends string = string> {
    * a while: the moment for fetching what nobody waits for. Absent: the caller picks its own delay.
    */
   idle?(): Promise<void>
+  /** What the page came with from the server; absent where nothing is prerendered. */
+  prerendered?: Prerendered
 }

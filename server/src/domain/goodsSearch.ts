@@ -2,12 +2,15 @@
 // column, a page. Every value goes in as a parameter; column and index names come only from the
 // tables below.
 //
-// Plans. The total comes from the keyword index alone when nothing else narrows it. The page is
-// picked as SKU ids first and only those rows are read whole. A keyword that matches many goods
-// walks the sort column's index and tests each good against the matches, so a broad keyword
-// costs about as much as a narrow one; a keyword that matches few has its matches sorted.
+// Plans. The total comes from the keyword index alone when nothing else narrows it, and is
+// counted only up to COUNT_CAP: a search answers at most MAX_RESULTS goods (its first pages),
+// so no keyword makes it count or page through the whole catalogue. The page is picked as SKU ids
+// first and only those rows are read whole. A keyword that matches many goods walks the sort
+// column's index and tests each good against the matches, so a broad keyword costs about as
+// much as a narrow one; a keyword that matches few has its matches sorted.
 import type Database from 'better-sqlite3'
-import { keywordMatch } from './goodsKeywords.ts'
+import { keywordMatch, likeAnywhere } from './goodsKeywords.ts'
+
 
 /** Sort columns by the names the app sends, with the index that holds each in order. `price` is the price a member pays. */
 export const SORTS = {
@@ -21,11 +24,18 @@ export const SORTS = {
 
 export type SortColumn = keyof typeof SORTS
 
+/** Most goods a search answers: ten pages of ten for a hundred screens of scrolling. */
+export const MAX_RESULTS = 1000
+/** Matches are counted up to this many; a count that reaches it means "at least". */
+export const COUNT_CAP = 20_000
+
 /**
  * Whether a page is found faster by walking the sort index, testing each good, than by sorting
- * every match: the walk reads about (offset + limit) × all / matches entries.
+ * every match: the walk reads about (offset + limit) × all / matches entries. A count that
+ * reached the cap is a lower bound, and then sorting would read more than the cap: walk.
  */
 export function walks(matches: number, all: number, offset: number, limit: number): boolean {
+  if (matches >= COUNT_CAP) return true
   return matches > 0 && ((offset + limit) * all) / matches < matches / 4
 }
 
@@ -57,7 +67,17 @@ interface Parts {
 function parts(q: GoodsQuery): Parts {
   const kw: Parts['keyword'] = { sql: [], args: [] }
   const terms = keywordMatch(q.keyword)
+  // Beside a trigram term, which already narrows the goods to few, short terms are tested on
+  // those goods' names rather than read as every good holding a common piece.
+  const narrowed = terms.some((t) => t.index === 'goods_fts')
   for (const t of terms) {
+    if (narrowed && t.index === 'goods_grams' && t.sku === undefined) {
+      for (const term of t.terms) {
+        kw.sql.push("(g.goods_name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')")
+        kw.args.push(likeAnywhere(term), likeAnywhere(term))
+      }
+      continue
+    }
     kw.sql.push(`g.sku_id IN (SELECT rowid FROM ${t.index} WHERE ${t.index} MATCH ?${t.sku !== undefined ? ' UNION SELECT ?' : ''})`)
     kw.args.push(t.match)
     if (t.sku !== undefined) kw.args.push(t.sku)
@@ -106,7 +126,9 @@ function parts(q: GoodsQuery): Parts {
     keyword: kw,
     filters: f,
     order,
-    indexCount: only ? { sql: `SELECT COUNT(*) AS n FROM ${only.index} WHERE ${only.index} MATCH ?`, args: [only.match] } : undefined,
+    indexCount: only
+      ? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${only.index} WHERE ${only.index} MATCH ? LIMIT ${COUNT_CAP})`, args: [only.match] }
+      : undefined,
   }
 }
 
@@ -125,7 +147,7 @@ export function goodsPlan(q: GoodsQuery): GoodsPlan {
   const p = parts(q)
   const w = where(p)
   return {
-    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM ${p.from}${w.sql}`, args: w.args },
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${p.from}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
     ids(total, all, limit, offset) {
       const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
       const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
@@ -176,13 +198,17 @@ export interface GoodsPage<Row> {
   total: number
 }
 
-/** One page of goods rows (whole rows of `goods`) and the number of goods the query matches. */
+/**
+ * One page of goods rows (whole rows of `goods`) and the number of goods the query answers: those
+ * it matches, up to MAX_RESULTS.
+ */
 export function searchGoods<Row = Record<string, unknown>>(db: Database.Database, q: GoodsQuery, pageNo: number, pageSize: number): GoodsPage<Row> {
   const plan = goodsPlan(q)
-  const total = countOf(db, plan.count.sql, plan.count.args)
+  const matches = countOf(db, plan.count.sql, plan.count.args)
+  const total = Math.min(matches, MAX_RESULTS)
   const offset = (pageNo - 1) * pageSize
   if (!total || offset >= total) return { rows: [], total }
-  const idq = plan.ids(total, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), pageSize, offset)
+  const idq = plan.ids(matches, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), Math.min(pageSize, total - offset), offset)
   const ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
   if (!ids.length) return { rows: [], total }
   const rows = statement(db, `SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]

@@ -6,8 +6,12 @@ sharp.cache(false)
 
 /**
  * The SVG drawn at its own width and height, as a progressive JPEG: on a slow network a coarse
- * picture shows early. Quality 75 keeps an 800 × 800 picture near 23 kB.
+ * picture shows early. Quality 75 keeps an 800 × 800 picture near 23 kB. With `width`, drawn
+ * for a square slot that wide instead.
  */
-export function svgJpeg(svg: string, quality = 75): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true, progressive: true }).toBuffer()
+export function svgJpeg(svg: string, quality = 75, width?: number): Promise<Buffer> {
+  let img = sharp(Buffer.from(svg)).flatten({ background: '#ffffff' })
+  // A square slot of `width` px, filled the way the app's object-fit: cover fills it.
+  if (width) img = img.resize({ width, height: width, fit: 'cover' })
+  return img.jpeg({ quality, mozjpeg: true, progressive: true }).toBuffer()
 }

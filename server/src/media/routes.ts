@@ -6,6 +6,7 @@ import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
 import { goodsBySku } from '../domain/goods.ts'
 import { adShowing, bannerById } from '../domain/homeFeeds.ts'
+import { goodsArt, pictureVersion } from '../domain/mediaPaths.ts'
 import { topicPicture } from '../seed/topics.ts'
 import { notFound } from '../envelope.ts'
 import { ByteCache } from './cache.ts'
@@ -35,6 +36,9 @@ function sendRanged(reply: FastifyReply, rangeHeader: string | undefined, type: 
 }
 
 const DAY = 86400
+const YEAR = 365 * DAY
+/** Widths a goods picture is drawn at besides its own: 120 px slots at 2x and 3x, 180 px at 2x. */
+const PICTURE_WIDTHS = [240, 360]
 const SVG = 'image/svg+xml; charset=utf-8'
 
 /** Raster pictures are costly to draw, so each is drawn once per process. */
@@ -48,7 +52,7 @@ function once(key: string, make: () => Buffer): Buffer {
 function send(reply: FastifyReply, type: string, body: string | Buffer, maxAge = DAY) {
   return reply
     .header('content-type', type)
-    .header('cache-control', `public, max-age=${maxAge}`)
+    .header('cache-control', maxAge >= YEAR ? `public, max-age=${maxAge}, immutable` : `public, max-age=${maxAge}`)
     // Canvases of a native shell on another origin may draw these too.
     .header('access-control-allow-origin', '*')
     .send(body)
@@ -63,27 +67,32 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   // A goods picture takes some 30 ms to draw and ~25 kB to keep: every seeded one fits.
   const goodsPictures = new ByteCache(4000, 96 * 1024 * 1024)
 
-  app.get<FileReq>('/media/goods/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {
+  // Sizes a picture may be asked for (`w`, px): the list thumbnails at 2x and 3x, and the full picture.
+  const goodsQuery = {
+    ...fileParam,
+    querystring: {
+      type: 'object',
+      properties: {
+        w: { type: 'integer', enum: PICTURE_WIDTHS, title: '图片宽度' },
+        v: { type: 'string', maxLength: 16, title: '图片版本' },
+      },
+    },
+  }
+  app.get<FileReq & { Querystring: { w?: number; v?: string } }>('/media/goods/:file', { config: { access: 'public' }, schema: goodsQuery }, async (req, reply) => {
     // .svg: the artwork itself, which product intros stored by earlier seeds still name.
     const m = /^([0-9]{1,15})-([0-9]{1,2})\.(jpg|svg)$/.exec(req.params.file)
     if (!m) throw gone()
     const g = goodsBySku(db, Number(m[1]))
     const index = Number(m[2])
     if (!g || index >= g.img_count) throw gone()
-    const art = {
-      skuId: g.sku_id,
-      categoryId: g.jd_category_id,
-      brand: g.brand,
-      shortName: g.short_name,
-      width: g.img_width,
-      height: g.img_height,
-      index,
-      count: g.img_count,
-    }
-    if (m[3] === 'svg') return send(reply, SVG, goodsSvg(art))
+    const art = goodsArt(g, index)
+    // An address that names what it shows never changes: it is kept for a year.
+    const maxAge = req.query.v === pictureVersion(g) ? YEAR : DAY
+    if (m[3] === 'svg') return send(reply, SVG, goodsSvg(art), maxAge)
+    const w = req.query.w
     // Keyed by what is drawn, so a changed name or size is drawn afresh.
-    const jpeg = await goodsPictures.get(JSON.stringify(art), () => svgJpeg(goodsSvg(art)))
-    return send(reply, 'image/jpeg', jpeg)
+    const jpeg = await goodsPictures.get(JSON.stringify({ ...art, w }), () => svgJpeg(goodsSvg(art), 75, w))
+    return send(reply, 'image/jpeg', jpeg, maxAge)
   })
 
   app.get<FileReq>('/media/avatar/:file', { config: { access: 'public' }, schema: fileParam }, async (req, reply) => {

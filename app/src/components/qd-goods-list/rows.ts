@@ -24,3 +24,10 @@ export function goodsRows(list: readonly (GoodsRecord | null | undefined)[] | nu
   })
   return out
 }
+
+/** The goods of a paged answer's envelope ({ data: { list } }); anything else has none. */
+export function recordsOfAnswer(answer: unknown): (GoodsRecord | null | undefined)[] {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? (list as GoodsRecord[]) : []
+}

@@ -11,6 +11,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
+import { createWebPrerendered } from './prerendered'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -41,20 +42,41 @@ export interface WebPlatform<R extends string = string> extends Platform<R> {
   nav: WebNavigator<R>
 }
 
+/** The chart chunk: the chart service and its library. */
+const loadCharts = () => import('./chart')
+
+/** A screen that draws a chart fetches the chart library beside its own code, not after it. */
+function withCharts<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
+  if (!def.options.charts) return def
+  return {
+    ...def,
+    load: () => {
+      void loadCharts().catch(() => undefined)
+      return def.load()
+    },
+  }
+}
+
 export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>): WebPlatform<R> {
-  const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
+  const screens = opts.screens.map(withCharts)
+  const nav = new WebNavigator({ screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI({ accentColor: opts.brand.accentColor })
   const album = deferredAlbum()
   const jd = createWebJDPlugin()
+  const prerendered = createWebPrerendered()
 
   // Start loading the first screen now; the screens it asked to preload (what a tap opens) come
   // next, and only then, once the app has been idle, the dialogs, sheets and deferred services.
-  const idle = nav
-    .start()
+  const started = nav.start()
+  // The server's picture goes once the app's first screen is drawn over it (a frame later).
+  void started.then(() => requestAnimationFrame(() => prerendered.release()))
+  const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
   void idle.then(() => {
+    // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
+    void nav.underlayHome()
     void loadLazyUI().catch(() => undefined)
     if (opts.inShell) return
     void prefetchDeferred().catch(() => undefined)
@@ -85,10 +107,11 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     canvas: createWebCanvas(),
     // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
-      preload: () => import('./chart').then((m) => m.webCharts.preload()),
-      createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
+      preload: () => loadCharts().then((m) => m.webCharts.preload()),
+      createLineChart: (host, options) => loadCharts().then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
     idle: () => idle,
+    prerendered,
   }
 }

@@ -244,7 +244,7 @@ describe('hash URL and the back button', () => {
   })
 
   it.each([
-    ['/p/a?skuId=42', [HOME, '/p/a'], { skuId: '42' }, '#/p/a?skuId=42'],
+    ['/p/a?skuId=42', ['/p/a'], { skuId: '42' }, '#/p/a?skuId=42'],
     ['/pages/index/handbook?from=share', [GUIDE], { from: 'share' }, '#/pages/index/handbook?from=share'],
     ['/nowhere?x=1', [HOME], {}, '#' + HOME],
     ['', [HOME], {}, '#' + HOME],
@@ -255,12 +255,24 @@ describe('hash URL and the back button', () => {
     expect(history.url).toBe(url)
   })
 
-  it('back from a deep-linked screen returns to home', async () => {
+  it('a deep-linked screen opens alone; home is built beneath it afterwards, or at back', async () => {
     await boot('/p/a?skuId=42')
+    expect(routes()).toEqual(['/p/a'])
+    expect(history.entries.map((e) => e.url)).toEqual(['#' + HOME, '#/p/a?skuId=42'])
+    await nav.underlayHome()
+    expect(routes()).toEqual([HOME, '/p/a'])
     expect(history.entries.map((e) => e.url)).toEqual(['#' + HOME, '#/p/a?skuId=42'])
     history.back()
     await flushPromises()
     expect(routes()).toEqual([HOME])
+
+    wrapper?.unmount()
+    nav.dispose()
+    await boot('/p/a?skuId=7')
+    history.back()
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect(history.url).toBe('#' + HOME)
   })
 
   it('the forward button reopens a closed screen', async () => {

@@ -1,6 +1,6 @@
 // The browser page stack: the shared stack rules plus lazy screen loading, reactive state for
 // AppFrame, slide animations, and the hash URL / back button through the History API.
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import { PageStack, RouteTable, type StackChange, type StackEntry } from '../navigator'
 import { splitUrl, withQuery } from '../url'
 import type { BarColors, Branding, Navigator, PageInstance, RouteUrl, ScreenDef, TabDef } from '../types'
@@ -95,6 +95,8 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     covering: null as number | null,
     /** The screen sliding in now. */
     entering: null as number | null,
+    /** A deep-linked screen opened alone: the home tab is still to be built beneath it. */
+    homeBeneath: false,
   })
   /** Ids of screens that slide in on their next mount / slide out on removal. */
   readonly enterAnim = new Set<number>()
@@ -255,8 +257,9 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   }
 
   /**
-   * Opens the screen the URL names (deep link) or the home tab. A non-tab screen gets the
-   * home tab beneath it, so back returns home.
+   * Opens the screen the URL names (deep link) or the home tab. A deep-linked screen that is not
+   * a tab opens on its own and draws first; the home tab is built beneath it afterwards
+   * (underlayHome), so back returns home.
    */
   start(): Promise<void> {
     if (this.started) return this.started
@@ -267,14 +270,9 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     const { route } = splitUrl(url)
     const def = route ? this.table.find(route) : undefined
     const open = async () => {
-      if (def && this.table.isTab(route)) return this.core.reLaunch(url)
       if (!def) return this.core.reLaunch(this.table.home)
-      // Fetch both screens at once; the deep-linked one goes on top without a slide.
-      const early = def.load().catch(() => undefined)
-      await this.core.reLaunch(this.table.home)
-      await early
-      await nextTick()
-      await this.core.navigateTo(url)
+      await this.core.reLaunch(url)
+      if (!this.table.isTab(route)) this.ui.homeBeneath = true
     }
     this.started = this.track(
       open().catch(async (e) => {
@@ -286,6 +284,13 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
       this.syncStart()
     })
     return this.started
+  }
+
+  /** Builds the home tab beneath a deep-linked screen that opened on its own; once. */
+  underlayHome(): Promise<void> {
+    if (!this.ui.homeBeneath) return Promise.resolve()
+    this.ui.homeBeneath = false
+    return this.core.underlay(this.table.home).catch((e) => console.error('[nav] cannot build home', e))
   }
 
   /** Detaches from the browser history (tests, hot reload). */
@@ -306,6 +311,9 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   }
 
   private onChanged(c: StackChange): void {
+    // A tab at the root (a re-launch, a tab switch) leaves nothing to build beneath.
+    if (this.entries[0]?.isTab) this.ui.homeBeneath = false
+    if (c.kind === 'underlay') return this.syncStart()
     if (!this.starting) {
       if (c.kind === 'push') {
         const below = this.entries[this.entries.length - 2]
@@ -349,10 +357,12 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
 
   private syncStart(): void {
     const url = this.topUrl()
-    if (this.entries.length > 1) {
+    // A deep link opened alone has the home tab beneath it in the history already.
+    if (this.entries.length > 1 || this.ui.homeBeneath) {
       if (this.at === 'top') this.history.replace(TOP, url)
       else {
-        this.history.replace(BASE, '#' + withQuery(this.entries[0].instance.route, this.entries[0].instance.query))
+        const root = this.entries.length > 1 ? this.entries[0].instance : { route: this.table.home, query: {} }
+        this.history.replace(BASE, '#' + withQuery(root.route, root.query))
         this.history.push(TOP, url)
         this.at = 'top'
       }
@@ -376,8 +386,10 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     if (mark === 'base') {
       this.at = 'base'
       // The back button: close one screen. On the root itself the browser has already
-      // moved to an older entry of ours; keep the root and fix the URL.
+      // moved to an older entry of ours; keep the root and fix the URL. Under a deep link opened
+      // alone the home tab is built now, and back lands on it.
       if (this.entries.length > 1) this.core.navigateBack(1)
+      else if (this.ui.homeBeneath) void this.underlayHome().then(() => this.core.navigateBack(1))
       else this.sync()
     } else if (mark === 'top') {
       this.at = 'top'
@@ -399,6 +411,10 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
   private exit(): void {
     const root = this.top
     if (root && !root.isTab) {
+      if (this.ui.homeBeneath) {
+        void this.underlayHome().then(() => this.core.navigateBack(1))
+        return
+      }
       // A lone non-tab screen (after a re-launch): in a browser, going home is kinder than leaving.
       this.track(this.core.reLaunch(this.table.home)).catch((e) => console.error('[nav] cannot open home', e))
       return

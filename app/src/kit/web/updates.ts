@@ -10,9 +10,46 @@ function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext
 }
 
+/** The app has been idle when nothing new was loaded for this long. */
+export const FILL_QUIET_MS = 15_000
+
+/**
+ * Registers the worker, hands it what the page loaded before it served the page, and once the
+ * app has been quiet a while asks it to fetch the rest of the build (at low priority).
+ */
 export function registerServiceWorker(): void {
   if (!supported()) return
-  navigator.serviceWorker.register(SW_FILE).catch((e: unknown) => console.warn('[sw] not registered', e))
+  navigator.serviceWorker
+    .register(SW_FILE)
+    .then(() => navigator.serviceWorker.ready)
+    .then(async (reg) => {
+      const sw = reg.active
+      if (!sw) return
+      const loaded = performance.getEntriesByType('resource').map((e) => e.name)
+      await ask(sw, { type: 'keep', urls: loaded }).catch(() => undefined)
+      await quiet(FILL_QUIET_MS)
+      void ask(sw, { type: 'fill' }).catch(() => undefined)
+    })
+    .catch((e: unknown) => console.warn('[sw] not registered', e))
+}
+
+/** Resolves once no resource was loaded for `ms` and the browser has a moment to spare. */
+function quiet(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = performance.getEntriesByType('resource').length
+    let since = Date.now()
+    const look = () => {
+      const n = performance.getEntriesByType('resource').length
+      if (n !== seen) {
+        seen = n
+        since = Date.now()
+      }
+      if (Date.now() - since < ms || document.visibilityState !== 'visible') return void setTimeout(look, 1000)
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 5000 })
+      else resolve()
+    }
+    setTimeout(look, 1000)
+  })
 }
 
 async function worker(): Promise<ServiceWorker | undefined> {

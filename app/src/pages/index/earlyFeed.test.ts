@@ -6,13 +6,15 @@ import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
 import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
-import { earlyFeedScript, feedPageBody, FEED_PATH } from './earlyFeed'
+import { earlyFeedScript, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
+import { answerId, DEEP_LINK_CLASS } from '@/kit/web/prerendered'
+import { detailPath } from '@/rules/goods'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
 const page = (tag: string) => ({ code: 200, msg: 'success', data: { list: [{ skuId: tag }], total: 1 } })
 
 /** Runs the script as a page would, with this hash and stored token; gives what it sent. */
-function runScript(script: string, hash: string, token: unknown) {
+function runScript(script: string, hash: string, token: unknown, written?: unknown) {
   const sent: { url: string; init: RequestInit }[] = []
   const win: Record<string, unknown> = {}
   const storage = { getItem: (k: string) => (k === 'QDX-Token' && token !== undefined ? JSON.stringify(token) : null) }
@@ -20,8 +22,14 @@ function runScript(script: string, hash: string, token: unknown) {
     sent.push({ url, init })
     return Promise.resolve(json(page('early')))
   }
-  new Function('window', 'location', 'localStorage', 'fetch', script)(win, { hash }, storage, fetchFn)
-  return { sent, early: win[EARLY_REQUESTS] }
+  const html = { className: '' }
+  // The page as the server wrote it: with the feed's first answer in it, or without.
+  const doc = {
+    documentElement: html,
+    getElementById: (id: string) => (id === answerId(FEED_BLOCK) && written !== undefined ? { textContent: JSON.stringify(written) } : null),
+  }
+  new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(win, { hash }, storage, fetchFn, doc)
+  return { sent, early: win[EARLY_REQUESTS], htmlClass: html.className.trim() }
 }
 
 /** The app's client over the browser kit's http, as main.ts builds it. */
@@ -67,6 +75,30 @@ describe('early home-feed request', () => {
     const { client, appFetch } = appClient('', '')
     await client.post(FEED_PATH, feedPageBody(1))
     expect([sent.length, appFetch.mock.calls.length]).toEqual(fetched ? [0, 1] : [1, 0])
+  })
+
+  it('answers page 1 from the page when the server wrote it there, and sends nothing', async () => {
+    const { sent, early, htmlClass } = runScript(earlyFeedScript(''), '', 'tok', page('written'))
+    expect([sent.length, htmlClass]).toEqual([0, ''])
+    globals[EARLY_REQUESTS] = early
+    const { client, appFetch } = appClient('', 'tok')
+    await expect(client.post(FEED_PATH, feedPageBody(1))).resolves.toMatchObject({ data: { list: [{ skuId: 'written' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed in: the detail request leaves with the page', 'tok', '#/pageProduct/product/product?skuId=42&from=share', 1],
+    ['signed out: the screen goes to sign-in, nothing is sent', '', '#/pageProduct/product/product?skuId=42', 0],
+    ['no sku id: nothing is sent', 'tok', '#/pageProduct/product/product?from=share', 0],
+  ])('a deep link to a good, %s; the home picture is hidden', async (_name, token, hash, fetched) => {
+    const { sent, early, htmlClass } = runScript(earlyFeedScript('https://api.example.com'), hash, token, page('written'))
+    expect([sent.length, htmlClass]).toEqual([fetched, DEEP_LINK_CLASS])
+    if (!fetched) return
+    expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer tok' })
+    globals[EARLY_REQUESTS] = early
+    const { client, appFetch } = appClient('https://api.example.com', 'tok')
+    await expect(client.get(detailPath('42'))).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
   })
 
   it('a failed early request is simply sent again by the app', async () => {

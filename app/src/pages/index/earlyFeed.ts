@@ -1,14 +1,16 @@
 // The home tab's first request, the first page of the recommend feed, and the inline script of
 // index.html that sends it while the app's code is still on its way (on a slow network that
-// round trip would otherwise only start once the code has loaded). The web http takes the
-// script's answer when the home tab sends the same request: same address, body and token.
+// round trip would otherwise only start once the code has loaded), or the first request of a
+// deep-linked detail screen. The web http takes the script's answer when the screen sends the
+// same request: same address, body and token.
 //
 // The build imports this file (build/earlyFetch.ts), so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { HOME_ROUTE } from '../../config/screenTable.ts'
+import { HOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
 import { STORAGE_KEYS } from '../../config/storageKeys.ts'
 import { joinUrl } from '../../kit/url.ts'
 import { EARLY_REQUESTS, requestKey } from '../../kit/web/early.ts'
+import { answerId, DEEP_LINK_CLASS } from '../../kit/web/prerendered.ts'
 
 export const FEED_PAGE_SIZE = 10
 export const FEED_PATH = API.COMMODITY_PRINCIPAL_DATA
@@ -18,23 +20,39 @@ export function feedPageBody(pageNo: number): { pageNo: number; pageSize: number
   return { pageNo, pageSize: FEED_PAGE_SIZE }
 }
 
+/** Name of the first rows the server writes into the home page (and of their answer's element). */
+export const FEED_BLOCK = 'home-feed'
+
+
 /**
- * The inline script: when the page opens on the home tab (no hash, or the home route), it sends
- * page 1 with the stored token and leaves the request under the kit's global. One static text
- * per build, so its hash can go into a content security policy. It must never throw.
+ * The inline script. On the home tab (no hash, or the home route) it sends page 1 with the stored
+ * token, or, when the server wrote that page into the page, answers it from there. On a deep link
+ * it marks <html> so the server's picture of the home tab stays hidden, and for the detail screen
+ * of a signed-in member it sends the good's detail request. The requests are left under the kit's
+ * global. One static text per build, so its hash can go into a content security policy. It must
+ * never throw.
  */
 export function earlyFeedScript(apiBase: string): string {
   const url = joinUrl(apiBase, FEED_PATH)
+  const detail = joinUrl(apiBase, API.JD_DETAILS)
   const body = JSON.stringify(feedPageBody(1))
   const j = (v: unknown) => JSON.stringify(v)
   return (
     '(function(){try{' +
-    `var h=location.hash,r=${j('#' + HOME_ROUTE)};if(h&&h!=="#"&&h!==r&&h.indexOf(r+"?")!==0)return;` +
+    `var h=location.hash,r=${j('#' + HOME_ROUTE)},d=document,q=[],k=(${String(requestKey)});` +
+    `window[${j(EARLY_REQUESTS)}]=q;` +
+    'var home=!h||h==="#"||h===r||h.indexOf(r+"?")===0;' +
+    `if(!home)d.documentElement.className+=${j(' ' + DEEP_LINK_CLASS)};` +
     `var t="";try{t=JSON.parse(localStorage.getItem(${j(STORAGE_KEYS.accessToken)})||'""')}catch(e){}` +
     'if(typeof t!=="string")t="";' +
-    'var a=t?"Bearer "+t:"",hd={"Content-Type":"application/json"};if(a)hd.Authorization=a;' +
-    `var u=${j(url)},b=${j(body)};` +
-    `window[${j(EARLY_REQUESTS)}]=[{key:(${String(requestKey)})("POST",u,b,a),res:fetch(u,{method:"POST",headers:hd,body:b})}]` +
+    'var a=t?"Bearer "+t:"",hd={};if(a)hd.Authorization=a;' +
+    'if(home){' +
+    `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
+    'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
+    `}else if(a&&h.indexOf(${j('#' + PRODUCT_ROUTE + '?')})===0){` +
+    'var m=/[?&]skuId=([^&]*)/.exec(h),id=m?decodeURIComponent(m[1]):"";' +
+    `if(id){var g=${j(detail + '/')}+encodeURIComponent(id);q.push({key:k("GET",g,"",a),res:fetch(g,{headers:hd})})}` +
+    '}' +
     '}catch(e){}})()'
   )
 }
