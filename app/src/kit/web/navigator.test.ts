@@ -275,6 +275,20 @@ describe('hash URL and the back button', () => {
     expect(history.url).toBe('#' + HOME)
   })
 
+  it('a hash typed while the first screen opens is the one shown, and the address keeps it', async () => {
+    vi.useFakeTimers()
+    history = new FakeHistory('')
+    nav = new WebNavigator({ screens, tabs, home: HOME, history, look: LOOK })
+    tabBar = createWebTabBar()
+    wrapper = mount(AppFrame, { props: { nav, tabBar }, attachTo: document.body, global: { stubs: { transition: false, 'transition-group': false } } })
+    // The address bar changes before the home tab has opened.
+    history.push(null as never, '#' + GUIDE)
+    await nav.started
+    await settle()
+    expect(routes()).toEqual([GUIDE])
+    expect(history.url).toBe('#' + GUIDE)
+  })
+
   it('the forward button reopens a closed screen', async () => {
     await boot()
     await nav.navigateTo('/p/a?x=1')

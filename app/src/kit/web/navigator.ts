@@ -267,12 +267,17 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     this.at = markOf(this.history.state) === 'top' ? 'top' : 'base'
     this.offPop = this.history.onPop((s) => this.onPop(s))
     const url = this.history.hash()
-    const { route } = splitUrl(url)
-    const def = route ? this.table.find(route) : undefined
+    const openAlone = async (u: string) => {
+      const { route } = splitUrl(u)
+      if (!route || !this.table.find(route)) return this.core.reLaunch(this.table.home)
+      await this.core.reLaunch(u)
+      this.ui.homeBeneath = !this.table.isTab(route)
+    }
     const open = async () => {
-      if (!def) return this.core.reLaunch(this.table.home)
-      await this.core.reLaunch(url)
-      if (!this.table.isTab(route)) this.ui.homeBeneath = true
+      await openAlone(url)
+      // A hash typed while the first screen was opening (onPop ignores it then) is the one asked for.
+      const typed = this.history.hash()
+      if (typed !== url && this.table.find(splitUrl(typed).route)) await openAlone(typed)
     }
     this.started = this.track(
       open().catch(async (e) => {
