@@ -163,7 +163,10 @@ async function main(): Promise<void> {
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  const searchEnter = await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base))
+  const chart = await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base))
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...searchEnter.rows, ...chart.rows)
+  rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
   // A member's figures at 300 / 20 000 / 200 000 orders: minutes of filling, so not under the helpers' time limit.
   rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)

@@ -5,6 +5,7 @@ import { fail, makeTestServices, ok, settle, TEST_TOKEN } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
 import QdGoodsList from './index.vue'
 import { goodsRows } from './rows'
+import { ROW_ESTIMATE } from './window'
 
 const A: GoodsRecord = {
   skuId: 101,
@@ -61,8 +62,11 @@ describe('goods rows', () => {
     expect(rows[0].attributes()).toMatchObject({ 'data-key': '1000', 'aria-posinset': '1', 'aria-setsize': '500' })
     const list = wrapper.find('.qd-goods__rows').element as HTMLElement
     expect(list.style.paddingTop).toBe('0px')
-    // The rows not drawn keep their space: measured rows of 160 (150 and the gap), the rest alike.
-    expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * 160}px`)
+    // The rows not drawn keep their space: an estimate at first, then, once the rows change (a
+    // page more), the mean of the rows measured: 160 (150 and the gap).
+    expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * ROW_ESTIMATE}px`)
+    await wrapper.setProps({ list: goods(510) })
+    expect(list.style.paddingBottom).toBe(`${(510 - rows.length) * 160}px`)
     height.mockRestore()
     wrapper.unmount()
   })
