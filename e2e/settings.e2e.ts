@@ -135,15 +135,15 @@ test('a camera-sized photo is made smaller on the phone and becomes the avatar',
   await expect(set.getByText('Q4N8ZD')).toBeVisible()
   // A 4000 × 3000 photo of fine grain, several MB as a phone camera makes them; the upload takes 5 MB at most.
   const dataUrl = await page.evaluate(async () => {
-      const c = document.createElement('canvas')
-      c.width = 4000
-      c.height = 3000
-      const ctx = c.getContext('2d')!
-      const img = ctx.createImageData(c.width, c.height)
-      let seed = 7
-      for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 23
-      ctx.putImageData(img, 0, 0)
-      return c.toDataURL('image/jpeg', 0.95)
+    const c = document.createElement('canvas')
+    c.width = 4000
+    c.height = 3000
+    const ctx = c.getContext('2d')!
+    const img = ctx.createImageData(c.width, c.height)
+    let seed = 7
+    for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 23
+    ctx.putImageData(img, 0, 0)
+    return c.toDataURL('image/jpeg', 0.95)
   })
   const photo = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
   expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
