@@ -56,7 +56,7 @@ async function signIn(base: string): Promise<string> {
 }
 
 async function page(browser: Browser, base: string, token: string, network = true) {
-  const context = await newContext(browser, base)
+  const context = await newContext(browser, base, { ignoreHTTPSErrors: base.startsWith('https:') })
   // The member is signed in before the page's own script reads the token.
   await context.addInitScript((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
   await context.addInitScript(paintProbe)
@@ -128,7 +128,12 @@ async function workerBytes(browser: Browser, base: string, token: string): Promi
   }
 }
 
-export async function measureWaits(browser: Browser, base: string): Promise<Row[]> {
+/**
+ * The waits against the server at `base`; `label` names the transport in the figures. The
+ * service worker's bytes are counted over plain HTTP only (a worker is not registered over a
+ * certificate the browser had to be told to ignore).
+ */
+export async function measureWaits(browser: Browser, base: string, label = ''): Promise<Row[]> {
   const token = await signIn(base)
   const rec = (await (
     await fetch(`${base}/commodity/app/v1/commodityPrincipalData/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"pageNo":1,"pageSize":1}' })
@@ -143,16 +148,16 @@ export async function measureWaits(browser: Browser, base: string): Promise<Row[
     tapBase.push(await tapToDetail(browser, base, '/bench-baseline/', BASE_ROW_TITLE, token))
     deep.push(await deepLink(browser, base, `/#${DETAIL}?skuId=${sku}`, token))
     deepBase.push(await deepLink(browser, base, `/bench-baseline/#detail?skuId=${sku}`, token))
-    console.log(`waits run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])})`)
+    console.log(`waits${label} run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])})`)
   }
-  const worker = await workerBytes(browser, base, token)
+  const worker = label ? null : await workerBytes(browser, base, token)
   const tapMs = round(median(tap))
   const deepMs = round(median(deep))
   const deepBaseMs = round(median(deepBase))
-  return [
-    { figure: 'tap on the first row → detail title painted (signed in)', unit: 'ms', value: tapMs, baseline: round(median(tapBase)), budget: { op: '≤', limit: 1000 } },
+  const rows: Row[] = [
+    { figure: `tap on the first row → detail title painted (signed in)${label}`, unit: 'ms', value: tapMs, baseline: round(median(tapBase)), budget: { op: '≤', limit: 1000 } },
     {
-      figure: 'detail by deep link: title painted (signed in)',
+      figure: `detail by deep link: title painted (signed in)${label}`,
       unit: 'ms',
       value: deepMs,
       baseline: deepBaseMs,
@@ -167,4 +172,5 @@ export async function measureWaits(browser: Browser, base: string): Promise<Row[
       note: worker === null ? 'no service worker registered in the window' : undefined,
     },
   ]
+  return label ? rows.slice(0, 2) : rows
 }
