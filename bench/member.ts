@@ -7,6 +7,7 @@
 // size is measured too.
 //
 //   npx tsx bench/member.ts      prints the figures as JSON (BENCH_PORT as for the runner)
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -111,12 +112,14 @@ interface SizeFigures {
 async function measureAt(size: number, slot: number): Promise<SizeFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bench-member-'))
   const file = path.join(dir, 'bench.sqlite')
-  const db = openDb(file)
-  seedIfEmpty(db)
   const now = Date.now()
   const t0 = performance.now()
-  const member = fillOrders(db, size, now)
+  // Filled by another process, so its garbage is not collected during the measurement.
+  const filled = spawnSync(process.execPath, [...process.execArgv, new URL(import.meta.url).pathname, '--fill', file, String(size), String(now)], { stdio: 'inherit' })
+  if (filled.status !== 0) throw new Error(`filling ${size} orders failed`)
   const fillSeconds = round((performance.now() - t0) / 1000)
+  const db = openDb(file)
+  const member = (db.prepare("SELECT id FROM members WHERE mobile = '13800000001'").get() as { id: number }).id
   const token = issueToken(db, member, 600)
   const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent' } as ReturnType<typeof loadSettings>, { log: () => {} })
   const loop = monitorEventLoopDelay({ resolution: 1 })
@@ -199,7 +202,12 @@ export async function measureMember(sizes: readonly number[] = SIZES): Promise<{
   return { rows, bySize }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === '--fill') {
+  const db = openDb(process.argv[3]!)
+  seedIfEmpty(db)
+  fillOrders(db, Number(process.argv[4]), Number(process.argv[5]))
+  db.close()
+} else if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const sizes = process.env.BENCH_MEMBER_SIZES ? process.env.BENCH_MEMBER_SIZES.split(',').map(Number) : SIZES
   measureMember(sizes).then((r) => console.log(JSON.stringify(r, null, 2)))
 }

@@ -9,11 +9,15 @@
 //   first contentful paint  the paint timing entry
 //   first goods row         the first row element of the goods list laid out with a non-empty box and
 //                           not hidden (checkVisibility), taken at the next animation frame
+//   first row painted       the element-timing paint of the first row's text ("goods-row"), the
+//                           moment a member sees a good; budget half the bare page's
 //   first row tappable      the first frame in which a tap on the first goods row lands on the row
 //                           (document.elementFromPoint: no loading overlay over it), moved to the end
 //                           of a long task (> 50 ms) running then, which would hold the tap back
 //   layout shift            cumulative layout shift ('layout-shift' entries without recent input)
 //                           until the first row is tappable and 500 ms without a long task after it
+// Over HTTP/2: the same cold start against a second server with a self-signed certificate.
+// Waits (waits.ts): tap to detail, deep-linked detail, the service worker's first 30 s.
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.
@@ -45,7 +49,8 @@ import {
 import { criticalFiles, type CriticalFile } from './lib/critical-path.ts'
 import { runHelper } from './lib/helpers.ts'
 import { atExit, cleanup, cleanups, wasInterrupted } from './lib/processes.ts'
-import { freePort, startServer } from './lib/server.ts'
+import { freePort, makeCertificate, startServer } from './lib/server.ts'
+import { measureWaits } from './waits.ts'
 import { budgetText, fmt, median, ratioOf, renderTable, round, statusOf, type Row } from './lib/table.ts'
 import { seedLongFeed } from './seed-feed.ts'
 import { measureMember } from './member.ts'
@@ -83,6 +88,25 @@ async function main(): Promise<void> {
     const b = baseRuns[i]
     console.log(`run ${i + 1}: home fcp ${round(h.fcp)} row ${round(h.firstRow)} tappable ${round(h.interactive)} cls ${h.cls.toFixed(3)}; baseline fcp ${round(b.fcp)} row ${round(b.firstRow)} tappable ${round(b.interactive)}`)
   }
+  // The same cold starts over HTTP/2 with TLS, from a second server with a database of its own
+  // (two servers' timers writing one file would trip over each other's locks).
+  const h2Home: ColdRun[] = []
+  const h2Base: ColdRun[] = []
+  let h2Url = ''
+  try {
+    const h2Db = path.join(tmp, 'bench-h2.sqlite')
+    const h2 = await startServer({ ZARVO_DB: h2Db, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, await freePort(), makeCertificate(tmp))
+    seedLongFeed(h2Db)
+    h2Url = h2
+    for (let i = 0; i < RUNS; i++) {
+      h2Home.push(await coldStart(browser, `${h2}/`, HOME_ROW, { ignoreHTTPSErrors: true }))
+      h2Base.push(await coldStart(browser, `${h2}/bench-baseline/`, BASELINE_ROW, { ignoreHTTPSErrors: true }))
+      console.log(`HTTP/2 run ${i + 1}: home painted ${round(h2Home[i].painted)}; baseline painted ${round(h2Base[i].painted)}`)
+    }
+  } catch (err) {
+    notes.push(`HTTP/2: not measured (${(err as Error).message.split('\n')[0]})`)
+  }
+
   const rowsSeen = homeRuns.filter((r) => r.firstRow !== null).length
   if (rowsSeen < RUNS) notes.push(`home: the first goods row ("${HOME_ROW}") showed in ${rowsSeen} of ${RUNS} runs within 30 s; the critical path of those runs is cut at DOMContentLoaded`)
   if (homeRuns.some((r) => r.rowInViewport === false)) notes.push('home: the first goods row showed below the fold (laid out, not yet scrolled into view)')
@@ -105,6 +129,8 @@ async function main(): Promise<void> {
       baseline: round(median(baseRuns.map((r) => r.firstRow))),
       budget: { op: '<', limit: FIRST_ROW_BUDGET_MS },
     },
+    paintedRow('home cold start: first row painted (element timing)', homeRuns, baseRuns),
+    paintedRow('home cold start over HTTP/2: first row painted', h2Home, h2Base),
     {
       figure: 'home cold start: first row tappable',
       unit: 'ms',
@@ -131,10 +157,19 @@ async function main(): Promise<void> {
     { figure: 'critical JS+CSS, raw', unit: 'KB', value: total(homeCritical, 'raw'), baseline: total(baseCritical, 'raw') },
   ]
 
+  try {
+    rows.push(...(await measureWaits(browser, base)))
+    if (h2Url) rows.push(...(await measureWaits(browser, h2Url, ' over HTTP/2')))
+  } catch (err) {
+    notes.push(`waits: not measured (${(err as Error).message.split('\n')[0]})`)
+  }
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  const searchEnter = await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base))
+  const chart = await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base))
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...searchEnter.rows, ...chart.rows)
+  rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
   // A member's figures at 300 / 20 000 / 200 000 orders: minutes of filling, so not under the helpers' time limit.
   rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
@@ -165,6 +200,20 @@ async function main(): Promise<void> {
   fs.mkdirSync(path.dirname(outFile), { recursive: true })
   fs.writeFileSync(outFile, JSON.stringify(out, null, 2) + '\n')
   console.log(`\nwritten to ${path.relative(REPO, outFile)}`)
+}
+
+/** The first row painted, against half the bare page's. */
+function paintedRow(figure: string, runs: ColdRun[], bare: ColdRun[]): Row {
+  const value = round(median(runs.map((r) => r.painted)))
+  const baseline = round(median(bare.map((r) => r.painted)))
+  return {
+    figure,
+    unit: 'ms',
+    value,
+    baseline,
+    budgetText: '≤ 0.5× baseline',
+    status: value === null || baseline === null ? 'n/a' : value <= 0.5 * baseline ? 'ok' : 'OVER',
+  }
 }
 
 try {

@@ -2,6 +2,8 @@
 // script, and writes its hash beside the build (inline-scripts.json) for a content security
 // policy to allow it by.
 import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
 import { earlyFeedScript } from '../src/pages/index/earlyFeed.ts'
 
@@ -17,21 +19,51 @@ export function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
+/** The screen a deep link draws first and whose code the script fetches with the page. */
+const DEEP_LINKED_SCREEN = '/src/pageProduct/product/product.vue'
+
+type OutputBundle = Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>
+
+/** The files the chunk of `moduleSuffix` needs beyond the entry's: its code, what it imports, their CSS. */
+export function screenFiles(bundle: OutputBundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const entry = new Set<string>()
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name)) return
+    into.add(name)
+    for (const i of bundle[name]?.imports ?? []) walk(i, into)
+  }
+  for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
+  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix))
+  if (!screen) return []
+  const own = new Set<string>()
+  walk(screen.fileName, own)
+  const files = [...own].filter((f) => !entry.has(f))
+  const css = files.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])])
+  return [...files, ...css]
+}
+
 export function earlyFetchPlugin(): Plugin {
+  let apiBase = ''
   let script = ''
   return {
     name: 'zarvo-early-fetch',
     // The API base as the app sees it: the environment or an .env file of the mode.
     configResolved(config) {
-      script = earlyFeedScript(String(config.env.VITE_APP_BASE_URL ?? '').replace(/\/+$/, ''))
+      apiBase = String(config.env.VITE_APP_BASE_URL ?? '').replace(/\/+$/, '')
+      script = earlyFeedScript(apiBase)
     },
     transformIndexHtml: {
-      order: 'pre',
-      handler: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+      order: 'post',
+      // Once the chunks are known (a build), the script also names the deep-linked screen's files.
+      handler: (_html, ctx) => {
+        if (ctx.bundle) script = earlyFeedScript(apiBase, screenFiles(ctx.bundle as unknown as OutputBundle, DEEP_LINKED_SCREEN).map((f) => './' + f))
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
     },
-    generateBundle() {
+    writeBundle(options) {
       const info: InlineScripts = { scripts: [{ name: 'early-feed', text: script, csp: cspHash(script) }] }
-      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: JSON.stringify(info, null, 2) + '\n' })
+      fs.writeFileSync(path.join(options.dir ?? 'dist', INLINE_SCRIPTS_FILE), JSON.stringify(info, null, 2) + '\n')
     },
   }
 }

@@ -1,6 +1,6 @@
 // The browser: found on this machine, one context per measurement, slowed down like a phone.
 import { execSync } from 'node:child_process'
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { CPU_SLOWDOWN, LATENCY_MS, THROUGHPUT, VIEWPORT } from './conditions.ts'
 
 export const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -18,8 +18,8 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install the "chromium" package or set CHROMIUM_PATH')
 }
 
-export async function newContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: VIEWPORT, baseURL })
+export async function newContext(browser: Browser, baseURL?: string, opts: Pick<BrowserContextOptions, 'ignoreHTTPSErrors' | 'serviceWorkers'> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: VIEWPORT, baseURL, ...opts })
   // tsx keeps function names with a __name() helper that functions sent into the page carry along.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' })
   return context

@@ -14,6 +14,8 @@ interface ResourceSeen {
 export interface ColdRun {
   fcp: number | null
   firstRow: number | null
+  /** When the first row's text was painted (element timing "goods-row"). */
+  painted: number | null
   rowInViewport: boolean | null
   interactive: number | null
   cls: number
@@ -23,14 +25,24 @@ export interface ColdRun {
 
 declare global {
   interface Window {
-    __bench: { longTasks: [number, number][]; firstRow: number | null; rowInViewport: boolean | null; tappable: number | null; cls: number }
+    __bench: { longTasks: [number, number][]; firstRow: number | null; painted: number | null; rowInViewport: boolean | null; tappable: number | null; cls: number }
   }
 }
 
 /** Runs in the page before its own scripts: long tasks and the moment the first row shows. */
 function pageProbe(selector: string): void {
-  const b: Window['__bench'] = { longTasks: [], firstRow: null, rowInViewport: null, tappable: null, cls: 0 }
+  const b: Window['__bench'] = { longTasks: [], firstRow: null, painted: null, rowInViewport: null, tappable: null, cls: 0 }
   window.__bench = b
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+        const t = e.renderTime || e.loadTime
+        if (e.identifier === 'goods-row' && (b.painted === null || t < b.painted)) b.painted = t
+      }
+    }).observe({ type: 'element', buffered: true })
+  } catch {
+    /* no element timing: the painted figure stays empty */
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) b.cls += e.value
@@ -99,8 +111,8 @@ function waitQuiet([start, quiet, limit]: [number, number, number]): Promise<num
   })
 }
 
-export async function coldStart(browser: Browser, url: string, selector: string): Promise<ColdRun> {
-  const context = await newContext(browser)
+export async function coldStart(browser: Browser, url: string, selector: string, opts: { ignoreHTTPSErrors?: boolean } = {}): Promise<ColdRun> {
+  const context = await newContext(browser, undefined, opts)
   try {
     const page = await context.newPage()
     await throttle(context, page, true)
@@ -111,6 +123,9 @@ export async function coldStart(browser: Browser, url: string, selector: string)
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       return { firstRow: window.__bench.firstRow, rowInViewport: window.__bench.rowInViewport, dcl: nav?.domContentLoadedEventEnd ?? 0 }
     })
+    // Element timing reports a paint a frame or so after it happened.
+    await page.waitForFunction(() => window.__bench.painted !== null, undefined, { timeout: 10_000, polling: 100 }).catch(() => undefined)
+    const painted = await page.evaluate(() => window.__bench.painted)
     await page.waitForFunction(() => window.__bench.tappable !== null, undefined, { timeout: 30_000, polling: 100 }).catch(() => undefined)
     const tappable = await page.evaluate(() => window.__bench.tappable)
     // Layout shifts go on being counted until the page is quiet after the first tap would work.
@@ -139,7 +154,7 @@ export async function coldStart(browser: Browser, url: string, selector: string)
         })),
       }
     })
-    return { ...seen, ...timing, interactive, cls: probe.cls }
+    return { ...seen, painted, ...timing, interactive, cls: probe.cls }
   } finally {
     await context.close()
   }

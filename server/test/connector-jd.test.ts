@@ -81,6 +81,14 @@ describe('the gateway', () => {
     expect((await jd.jingfen(1, 1, 50)).data).toHaveLength(2)
   })
 
+  it('paces calls to the configured rate', async () => {
+    const jd = jdUnion(settings(), { perSecond: 20 })
+    const started = Date.now()
+    await Promise.all(Array.from({ length: 6 }, () => jd.jingfen(1, 1, 50)))
+    // Six calls at twenty a second: the last one leaves a quarter of a second after the first.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240)
+  })
+
   it('a wrong secret is refused by the gateway', async () => {
     const { jd } = await setup({ appSecret: 'wrong' })
     await expect(jd.jingfen(1, 1, 50)).rejects.toMatchObject({ code: '25' })

@@ -98,7 +98,7 @@ export function jdSign(params: Record<string, string>, secret: string): string {
 
 export const responseKey = (method: string) => `${method.replaceAll('.', '_')}_responce`
 
-const RATE_LIMITED = /频率|频繁|限流|超限|limit/i
+const RATE_LIMITED = /频率|频繁|限流|超限|rate limit|frequency/i
 
 export interface JdOptions {
   timeoutMs?: number

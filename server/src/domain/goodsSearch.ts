@@ -6,8 +6,9 @@
 // counted only up to COUNT_CAP: a search answers at most MAX_RESULTS goods (its first pages),
 // so no keyword makes it count or page through the whole catalogue. The page is picked as SKU ids
 // first and only those rows are read whole. A keyword that matches many goods walks the sort
-// column's index and tests each good against the matches, so a broad keyword costs about as
-// much as a narrow one; a keyword that matches few has its matches sorted.
+// column's index and tests each good's name against the terms (no set of every match is built),
+// so a broad keyword costs about as much as a narrow one; a keyword that matches few has its
+// matches sorted.
 import type Database from 'better-sqlite3'
 import { keywordMatch, likeAnywhere } from './goodsKeywords.ts'
 
@@ -28,6 +29,12 @@ export type SortColumn = keyof typeof SORTS
 export const MAX_RESULTS = 1000
 /** Matches are counted up to this many; a count that reaches it means "at least". */
 export const COUNT_CAP = 20_000
+/**
+ * Most goods a walk that tests names passes: four times what it should need, at least 2000. A
+ * walk that passes them all without filling its page walks again against the set of matches.
+ */
+export const walkCap = (matches: number, all: number, offset: number, limit: number): number =>
+  Math.min(50_000, Math.max(2000, Math.ceil((4 * (offset + limit) * all) / Math.max(1, matches))))
 
 /**
  * Whether a page is found faster by walking the sort index, testing each good, than by sorting
@@ -58,6 +65,8 @@ type Arg = string | number
 interface Parts {
   from: string
   keyword: { sql: string[]; args: Arg[] }
+  /** The keyword as tests of one good's name and brand: for a walk, which passes few goods. */
+  keywordTests: { sql: string[]; args: Arg[] }
   filters: { sql: string[]; args: Arg[] }
   order: { sql: string; index: string | undefined }
   /** A count the keyword index can give alone, when nothing else narrows the keyword. */
@@ -66,14 +75,22 @@ interface Parts {
 
 function parts(q: GoodsQuery): Parts {
   const kw: Parts['keyword'] = { sql: [], args: [] }
+  const tests: Parts['keywordTests'] = { sql: [], args: [] }
   const terms = keywordMatch(q.keyword)
+  const nameTest = "(g.goods_name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')"
+  for (const t of terms) {
+    for (const term of t.terms) {
+      tests.sql.push(t.sku !== undefined ? `(${nameTest} OR g.sku_id = ?)` : nameTest)
+      tests.args.push(likeAnywhere(term), likeAnywhere(term), ...(t.sku !== undefined ? [t.sku] : []))
+    }
+  }
   // Beside a trigram term, which already narrows the goods to few, short terms are tested on
   // those goods' names rather than read as every good holding a common piece.
   const narrowed = terms.some((t) => t.index === 'goods_fts')
   for (const t of terms) {
     if (narrowed && t.index === 'goods_grams' && t.sku === undefined) {
       for (const term of t.terms) {
-        kw.sql.push("(g.goods_name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')")
+        kw.sql.push(nameTest)
         kw.args.push(likeAnywhere(term), likeAnywhere(term))
       }
       continue
@@ -124,6 +141,7 @@ function parts(q: GoodsQuery): Parts {
   return {
     from,
     keyword: kw,
+    keywordTests: tests,
     filters: f,
     order,
     indexCount: only
@@ -132,15 +150,19 @@ function parts(q: GoodsQuery): Parts {
   }
 }
 
-const where = (p: Parts) => {
-  const all = [...p.keyword.sql, ...p.filters.sql]
-  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...p.keyword.args, ...p.filters.args] }
+const where = (p: Parts, tests = false) => {
+  const kw = tests ? p.keywordTests : p.keyword
+  const all = [...kw.sql, ...p.filters.sql]
+  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...kw.args, ...p.filters.args] }
 }
 
 export interface GoodsPlan {
   count: { sql: string; args: Arg[] }
-  /** SKU ids of a page, given the total and the size of the catalogue. */
-  ids(total: number, all: number, limit: number, offset: number): { sql: string; args: Arg[] }
+  /**
+   * SKU ids of a page, given the total and the size of the catalogue. `walk` tells a bounded walk
+   * that tests names; `againstSet` asks for the walk that tests each good against the set of matches.
+   */
+  ids(total: number, all: number, limit: number, offset: number, againstSet?: boolean): { sql: string; args: Arg[]; walk: boolean }
 }
 
 export function goodsPlan(q: GoodsQuery): GoodsPlan {
@@ -148,10 +170,24 @@ export function goodsPlan(q: GoodsQuery): GoodsPlan {
   const w = where(p)
   return {
     count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${p.from}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
-    ids(total, all, limit, offset) {
+    ids(total, all, limit, offset, againstSet = false) {
       const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
-      const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
-      return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset] }
+      if (!walk || againstSet) {
+        const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+        return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset], walk: false }
+      }
+      // A walk tests the goods it passes one by one (building the set of every match would cost
+      // what the walk saves), and passes at most walkCap of them: matches that cluster far along
+      // the sort order (phones at the dear end of a price sort) are walked against their set.
+      const filters = p.filters.sql.length ? ` WHERE ${p.filters.sql.join(' AND ')}` : ''
+      const tests = p.keywordTests.sql.length ? ` WHERE ${p.keywordTests.sql.join(' AND ')}` : ''
+      return {
+        sql: `SELECT g.sku_id AS id FROM (SELECT g.sku_id, g.goods_name, g.brand, g.rank, g.paid_cents, g.in_order_count_30days, g.good_comments_share
+            FROM goods g INDEXED BY ${p.order.index}${filters} ORDER BY ${p.order.sql} LIMIT ${walkCap(total, all, offset, limit)}) g${tests}
+          ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`,
+        args: [...p.filters.args, ...p.keywordTests.args, limit, offset],
+        walk: true,
+      }
     },
   }
 }
@@ -208,8 +244,15 @@ export function searchGoods<Row = Record<string, unknown>>(db: Database.Database
   const total = Math.min(matches, MAX_RESULTS)
   const offset = (pageNo - 1) * pageSize
   if (!total || offset >= total) return { rows: [], total }
-  const idq = plan.ids(matches, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), Math.min(pageSize, total - offset), offset)
-  const ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  const all = countOf(db, 'SELECT COUNT(*) AS n FROM goods', [])
+  const limit = Math.min(pageSize, total - offset)
+  const idq = plan.ids(matches, all, limit, offset)
+  let ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  // A walk that ran out of goods to pass before it filled the page: the matches lie further on.
+  if (idq.walk && ids.length < limit) {
+    const sorted = plan.ids(matches, all, limit, offset, true)
+    ids = (statement(db, sorted.sql).all(...sorted.args) as { id: number }[]).map((r) => r.id)
+  }
   if (!ids.length) return { rows: [], total }
   const rows = statement(db, `SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
   const at = new Map(ids.map((id, i) => [id, i]))

@@ -152,7 +152,8 @@ function checkReport(r: OrderReport): void {
 }
 
 /**
- * Applies one reported change of an order, in one transaction (a savepoint inside a caller's):
+ * Applies one reported change of an order, in one IMMEDIATE transaction (so a connector's writer
+ * never meets a withdrawal's lock half-way; a savepoint inside a caller's transaction):
  * idempotent by order and change time, safe when reports arrive out of order, and final once the
  * order is settled. A finished order already due is settled at once.
  */
@@ -198,7 +199,7 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
     if (buyer) moveGrowthReward(db, buyer, firstBefore)
     const settled = settleIfDue(db, o.id, now)
     return { outcome: 'applied', orderId: o.id, orderStatus: status, settled }
-  })()
+  }).immediate()
 }
 
 /** Records the change once; false when this order already has a change at that time. */

@@ -74,16 +74,22 @@ export function timeBounds(start: string | undefined, end: string | undefined): 
 
 
 /** A keyword is looked for among at most this many of the newest orders of the chosen range. */
-export const KEYWORD_SCAN = 10_000
+export const KEYWORD_SCAN = 5000
 
 /**
- * What selects the member's orders of one kind under the query's filters, newest first; a
- * refusal for a bad date. The filters other than the keyword read one range of the ledger's
+ * The query of one page of the member's orders of one kind under the query's filters, newest
+ * first; a refusal for a bad date. The filters other than the keyword read one range of the ledger's
  * (member, kind[, status], order time) index; a keyword is tested on the newest KEYWORD_SCAN
  * orders of that range, so its cost follows that bound, not the member's history. A keyword
  * that is a whole JD order number finds that order wherever it lies.
  */
-function memberOrdersFrom(db: DB, memberId: number, kind: EarningKind, q: Omit<OrderQuery, 'pageIndex' | 'pageSize'>): { sql: string; args: (string | number)[] } {
+function memberOrdersPage(
+  db: DB,
+  memberId: number,
+  kind: EarningKind,
+  q: Omit<OrderQuery, 'pageIndex' | 'pageSize'>,
+  page: { limit: number; offset: number },
+): { sql: string; args: (string | number)[] } {
   const where = ['e.member_id = ?', 'e.kind = ?']
   const args: (string | number)[] = [memberId, kind]
   if (q.orderStatus !== undefined) {
@@ -102,23 +108,32 @@ function memberOrdersFrom(db: DB, memberId: number, kind: EarningKind, q: Omit<O
     args.push(before)
   }
   const kw = q.keyWord?.trim()
-  if (!kw) return { sql: `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE ${where.join(' AND ')}`, args }
+  const newest = 'ORDER BY e.order_time DESC, e.order_id DESC'
+  if (!kw) {
+    // The page is found in the index alone; only its rows are read whole.
+    return {
+      sql: `SELECT o.*, e.revenue_cents FROM (SELECT e.rowid AS rid FROM order_earnings e WHERE ${where.join(' AND ')} ${newest} LIMIT ? OFFSET ?) p
+        JOIN order_earnings e ON e.rowid = p.rid JOIN jd_orders o ON o.id = e.order_id ${newest}`,
+      args: [...args, page.limit, page.offset],
+    }
+  }
   const whole = /^[0-9]{6,20}$/.test(kw) ? (db.prepare('SELECT id FROM jd_orders WHERE jd_order_id = ?').get(kw) as { id: number } | undefined) : undefined
   if (whole) {
-    return { sql: `FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE e.order_id = ? AND ${where.join(' AND ')}`, args: [whole.id, ...args] }
+    return {
+      sql: `SELECT o.*, e.revenue_cents FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE e.order_id = ? AND ${where.join(' AND ')} ${newest} LIMIT ? OFFSET ?`,
+      args: [whole.id, ...args, page.limit, page.offset],
+    }
   }
   const like = likeAnywhere(kw)
   return {
-    sql: `FROM (SELECT * FROM order_earnings e WHERE ${where.join(' AND ')} ORDER BY e.order_time DESC, e.order_id DESC LIMIT ${KEYWORD_SCAN}) e
-      JOIN jd_orders o ON o.id = e.order_id WHERE (o.sku_name LIKE ? ESCAPE '\\' OR o.jd_order_id LIKE ? ESCAPE '\\')`,
-    args: [...args, like, like],
+    sql: `SELECT o.*, e.revenue_cents FROM (SELECT * FROM order_earnings e WHERE ${where.join(' AND ')} ${newest} LIMIT ${KEYWORD_SCAN}) e
+      JOIN jd_orders o ON o.id = e.order_id WHERE (o.sku_name LIKE ? ESCAPE '\\' OR o.jd_order_id LIKE ? ESCAPE '\\') ${newest} LIMIT ? OFFSET ?`,
+    args: [...args, like, like, page.limit, page.offset],
   }
 }
 
 /** One page of the member's orders of one kind (promotion or purchase), newest first. */
 export function listMemberOrders(db: DB, memberId: number, kind: EarningKind, q: OrderQuery): OrderRow[] {
-  const { sql, args } = memberOrdersFrom(db, memberId, kind, q)
-  return db
-    .prepare(`SELECT o.*, e.revenue_cents ${sql} ORDER BY e.order_time DESC, e.order_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.pageSize, (q.pageIndex - 1) * q.pageSize) as OrderRow[]
+  const { sql, args } = memberOrdersPage(db, memberId, kind, q, { limit: q.pageSize, offset: (q.pageIndex - 1) * q.pageSize })
+  return db.prepare(sql).all(...args) as OrderRow[]
 }

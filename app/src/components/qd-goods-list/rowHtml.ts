@@ -9,7 +9,7 @@ import { money } from '@/rules/money'
 import { slotPicture } from '@/rules/pictures'
 /** Side of a row's picture in CSS px. */
 export const ROW_PICTURE_PX = 120
-/** Element-timing name of a row's title: when the first one is painted, goods are on screen. */
+/** Element-timing name of a row's title block (Chromium times text by its block): when the first is painted, goods are on screen. */
 export const ROW_TIMING = 'goods-row'
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -45,7 +45,7 @@ export function goodsRowHtml(rec: GoodsRecord, key: string, index: number, count
     `<div class="qd-goods-row" role="listitem" data-key="${esc(key)}" aria-posinset="${index + 1}" aria-setsize="${count}">` +
     `<div class="qd-goods-row__pic"><img src="${esc(slotPicture(firstImage(rec), ROW_PICTURE_PX))}" alt="" loading="lazy" decoding="async" fetchpriority="low" width="${ROW_PICTURE_PX}" height="${ROW_PICTURE_PX}"></div>` +
     '<div class="qd-goods-row__body">' +
-    `<p class="qd-goods-row__name"><a class="qd-goods-row__link" href="${esc(rowHref(rec))}" elementtiming="${ROW_TIMING}">` +
+    `<p class="qd-goods-row__name" elementtiming="${ROW_TIMING}"><a class="qd-goods-row__link" href="${esc(rowHref(rec))}">` +
     (label ? `<span class="qd-goods-row__tag">${text(label)}</span>` : '') +
     `${text(rec.goodsName)}</a></p>` +
     '<div class="qd-goods-row__jd">' +

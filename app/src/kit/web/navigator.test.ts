@@ -289,6 +289,17 @@ describe('hash URL and the back button', () => {
     expect(history.url).toBe('#' + GUIDE)
   })
 
+  it('a tab typed into the address bar is shown on its own entry', async () => {
+    await boot()
+    history.push(null as never, '#' + GUIDE)
+    ;(history as unknown as { pop(): void }).pop()
+    await settle()
+    expect(routes()).toEqual([GUIDE])
+    // The typed entry is kept: no step back onto the one before, which a reload would open.
+    expect(history.index).toBe(1)
+    expect(history.entries.map((e) => e.url)).toEqual(['#' + HOME, '#' + GUIDE])
+  })
+
   it('the forward button reopens a closed screen', async () => {
     await boot()
     await nav.navigateTo('/p/a?x=1')

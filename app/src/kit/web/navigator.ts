@@ -405,8 +405,15 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
       if (this.table.find(route) && !this.table.isTab(route)) this.track(this.core.navigateTo(url)).catch(() => this.sync())
       else this.sync()
     } else {
-      // A hash typed or linked by hand: open it on top of the current screen.
+      // A hash typed or linked by hand: open it on top of the current screen. A tab is shown as
+      // the root, its entry the base (marking it "top" would step the browser back off it).
       const url = this.history.hash()
+      const { route } = splitUrl(url)
+      if (this.table.find(route) && this.table.isTab(route)) {
+        this.at = 'base'
+        this.track(this.core.switchTab(url)).catch(() => this.sync())
+        return
+      }
       this.at = 'top'
       if ('#' + url === this.topUrl()) return this.sync()
       this.track(this.core.navigateTo(url)).catch(() => this.sync())

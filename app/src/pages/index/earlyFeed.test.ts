@@ -1,6 +1,9 @@
 // The inline script of index.html and the app must build the same request, or the early answer
 // is thrown away: run the generated script in a sandbox, then send the home tab's request through
 // the real client and see that it takes the script's answer instead of asking again.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
@@ -110,19 +113,37 @@ describe('early home-feed request', () => {
     expect(appFetch).toHaveBeenCalledTimes(1)
   })
 
-  it('goes into index.html as one static script, its text and CSP hash written beside the build', async () => {
+  it('goes into index.html as one static script naming the deep-linked screen\'s files, its text and CSP hash written beside the build', async () => {
     const plugin = earlyFetchPlugin()
     ;(plugin.configResolved as (c: unknown) => void)({ env: { VITE_APP_BASE_URL: 'https://api.example.com/' } })
-    const html = plugin.transformIndexHtml as { handler: () => { tag: string; children: string }[] }
-    const [tag] = html.handler()
-    expect(tag).toMatchObject({ tag: 'script', children: earlyFeedScript('https://api.example.com') })
+    const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [], ...more })
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js'),
+      'assets/product.js': chunk('assets/product.js', { facadeModuleId: '/x/src/pageProduct/product/product.vue', imports: ['assets/vue.js', 'assets/detail.js'] }),
+      'assets/detail.js': chunk('assets/detail.js', { viteMetadata: { importedCss: new Set(['assets/detail.css']) } }),
+    }
+    const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
+    const [tag] = html.handler('', { bundle })
+    expect(tag).toMatchObject({ tag: 'script', children: earlyFeedScript('https://api.example.com', ['./assets/product.js', './assets/detail.js', './assets/detail.css']) })
 
-    const emitted: { fileName: string; source: string }[] = []
-    ;(plugin.generateBundle as (this: unknown) => void).call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) })
-    expect(emitted.map((f) => f.fileName)).toEqual([INLINE_SCRIPTS_FILE])
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
+    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
+    const written = JSON.parse(fs.readFileSync(path.join(dir, INLINE_SCRIPTS_FILE), 'utf8'))
+    fs.rmSync(dir, { recursive: true, force: true })
     const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(tag.children))
     const base64 = btoa(String.fromCharCode(...new Uint8Array(digest)))
-    expect(JSON.parse(emitted[0].source)).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: `'sha256-${base64}'` }] })
+    expect(written).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: `'sha256-${base64}'` }] })
     expect(cspHash(tag.children)).toBe(`'sha256-${base64}'`)
+
+    // A signed-in deep link to a good fetches those files with the page.
+    const links: { rel: string; as?: string; href: string }[] = []
+    const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => links.push(l) } }
+    new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash: '#/pageProduct/product/product?skuId=1' }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: './assets/product.js' },
+      { rel: 'modulepreload', href: './assets/detail.js' },
+      { rel: 'preload', as: 'style', href: './assets/detail.css' },
+    ])
   })
 })

@@ -28,11 +28,12 @@ export const FEED_BLOCK = 'home-feed'
  * The inline script. On the home tab (no hash, or the home route) it sends page 1 with the stored
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
  * it marks <html> so the server's picture of the home tab stays hidden, and for the detail screen
- * of a signed-in member it sends the good's detail request. The requests are left under the kit's
+ * of a signed-in member it sends the good's detail request and fetches that screen's code
+ * (`detailFiles`, named by the build: scripts as module preloads, styles as preloads). The requests are left under the kit's
  * global. One static text per build, so its hash can go into a content security policy. It must
  * never throw.
  */
-export function earlyFeedScript(apiBase: string): string {
+export function earlyFeedScript(apiBase: string, detailFiles: readonly string[] = []): string {
   const url = joinUrl(apiBase, FEED_PATH)
   const detail = joinUrl(apiBase, API.JD_DETAILS)
   const body = JSON.stringify(feedPageBody(1))
@@ -52,6 +53,7 @@ export function earlyFeedScript(apiBase: string): string {
     `}else if(a&&h.indexOf(${j('#' + PRODUCT_ROUTE + '?')})===0){` +
     'var m=/[?&]skuId=([^&]*)/.exec(h),id=m?decodeURIComponent(m[1]):"";' +
     `if(id){var g=${j(detail + '/')}+encodeURIComponent(id);q.push({key:k("GET",g,"",a),res:fetch(g,{headers:hd})})}` +
+    `var f=${j(detailFiles)};for(var i=0;i<f.length;i++){var l=d.createElement("link"),c=/\\.css$/.test(f[i]);l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.href=f[i];d.head.appendChild(l)}` +
     '}' +
     '}catch(e){}})()'
   )
