@@ -21,6 +21,8 @@
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.
+// Then the part files beside this one: the home feed, the poster, navigation, goods search
+// (search.ts) and a member's figures at 300 / 20 000 / 200 000 orders (member.ts).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -51,6 +53,7 @@ import { freePort, makeCertificate, startServer } from './lib/server.ts'
 import { measureWaits } from './waits.ts'
 import { budgetText, fmt, median, ratioOf, renderTable, round, statusOf, type Row } from './lib/table.ts'
 import { seedLongFeed } from './seed-feed.ts'
+import { measureMember } from './member.ts'
 
 async function main(): Promise<void> {
   const appDist = path.resolve(process.env.ZARVO_APP_DIST ?? path.join(REPO, 'app', 'dist'))
@@ -163,7 +166,12 @@ async function main(): Promise<void> {
   const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
   const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
   const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  const searchEnter = await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base))
+  const chart = await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base))
+  rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...searchEnter.rows, ...chart.rows)
+  rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  // A member's figures at 300 / 20 000 / 200 000 orders: minutes of filling, so not under the helpers' time limit.
+  rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')

@@ -1,6 +1,6 @@
 // Goods search latency: COMMODITY_SEARCH over real HTTP on loopback against a server whose
-// catalogue holds 300 and then 100 000 generated goods, for three kinds of query (a keyword,
-// a keyword with a sort, filters alone). p50 and p99 over a fixed number of requests each.
+// catalogue holds 300 and then 100 000 generated goods, for kinds of query (a keyword, a keyword
+// with a sort, filters alone, eight short terms crafted to defeat the indexes). p50 and p99 over a fixed number of requests each.
 //
 //   npx tsx bench/search.ts      prints the figures as JSON (BENCH_PORT as for the runner)
 import fs from 'node:fs'
@@ -40,11 +40,13 @@ const KINDS: { name: string; body: (i: number) => Body }[] = [
   { name: 'keyword', body: (i) => ({ keyword: KEYWORDS[i % KEYWORDS.length], pageNo: 1 + (i % 3), pageSize: 10 }) },
   { name: 'keyword + sort', body: (i) => ({ keyword: KEYWORDS[i % KEYWORDS.length], ...SORTS[i % SORTS.length], pageNo: 1 + (i % 2), pageSize: 10 }) },
   { name: 'filter only', body: (i) => ({ ...FILTERS[i % FILTERS.length], pageNo: 1 + (i % 3), pageSize: 10 }) },
+  // Eight short terms, different each time, so no total is kept from an earlier one.
+  { name: 'crafted eight short terms', body: (i) => ({ keyword: `款 ${i % 10} ${(i + 1) % 10} ${(i + 2) % 10} ${(i + 3) % 10} ${(i + 4) % 10} ${(i + 5) % 10} ${i}`, pageNo: 1, pageSize: 10 }) },
   // Totals are kept per query until the catalogue changes; a price range never asked before counts afresh.
   { name: 'filter only, a new range each time', body: (i) => ({ owner: 1, isCoupon: 1, pricefrom: String(10 + (i % 90)), priceto: String(300 + i), pageNo: 1, pageSize: 10 }) },
 ]
 /** Kinds held to the budget; the others are shown beside them. */
-const JUDGED = new Set(['keyword', 'keyword + sort', 'filter only'])
+const JUDGED = new Set(['keyword', 'keyword + sort', 'filter only', 'crafted eight short terms'])
 
 const SUFFIXES = ['', ' 新款', ' 升级版', ' 礼盒装', ' 2件装', ' 官方旗舰', ' 家庭装', ' 标准版']
 
@@ -117,7 +119,7 @@ async function measureAt(size: number): Promise<Record<string, { p50: number; p9
   const file = path.join(dir, 'bench.sqlite')
   const db = openDb(file)
   // The settings name this database, so what the server keeps beside it (the card key) lands here too.
-  const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
+  const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file, ZARVO_SEARCH_PER_SECOND: '1000000' }), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
   try {
     fillCatalogue(db, size)
     const address = await listenInRange(app, SIZES.indexOf(size as (typeof SIZES)[number]))

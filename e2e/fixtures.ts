@@ -42,9 +42,10 @@ interface AxeResult {
 
 /**
  * Runs axe-core over the screen on top (the screens kept beneath it are hidden from assistive
- * technology and skipped) and fails on any serious or critical violation, naming each.
+ * technology and skipped) and fails on any serious or critical violation, naming each; with
+ * `every`, on a violation of any impact (what a full accessibility score asks).
  */
-export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
+export async function expectAccessible(page: Page, what = 'screen', opts: { every?: boolean } = {}): Promise<void> {
   // Transitions and lazy parts settle first: a half-slid screen reads as overlapping text.
   await page.waitForFunction(() => !document.querySelector('.kit-screen--covered'), undefined, { timeout: 10_000 }).catch(() => undefined)
   // So do the fades of dialogs and sheets: half faded in, their words read as grey on grey.
@@ -58,7 +59,7 @@ export async function expectAccessible(page: Page, what = 'screen'): Promise<voi
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe
     return axe.run({ exclude: [['.kit-screen--hidden']] }, { resultTypes: ['violations'] })
   })) as AxeResult
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const bad = result.violations.filter((v) => opts.every || v.impact === 'serious' || v.impact === 'critical')
   const text = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1, 3).join(' ') ?? ''}`).join('\n')}`)
   expect(text, `accessibility of ${what}`).toEqual([])
 }

@@ -126,3 +126,38 @@ test('the phone-number screen refuses the current number and counts down for a n
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(mob.getByRole('button', { name: /重新发送 \((60|59|58)\)/ })).toBeDisabled()
 })
+
+test('a camera-sized photo is made smaller on the phone and becomes the avatar', async ({ page, request }) => {
+  const token = await signInByApi(page, request)
+  await page.goto('/#/pageSet/set/set')
+  await page.reload()
+  const set = topScreen(page, '/pageSet/set/set')
+  await expect(set.getByText('Q4N8ZD')).toBeVisible()
+  // A 4000 × 3000 photo of fine grain, several MB as a phone camera makes them; the upload takes 5 MB at most.
+  const dataUrl = await page.evaluate(async () => {
+    const c = document.createElement('canvas')
+    c.width = 4000
+    c.height = 3000
+    const ctx = c.getContext('2d')!
+    const img = ctx.createImageData(c.width, c.height)
+    let seed = 7
+    for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 23
+    ctx.putImageData(img, 0, 0)
+    return c.toDataURL('image/jpeg', 0.95)
+  })
+  const photo = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
+  const uploads: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/file/') && r.method() === 'POST') uploads.push(r.postDataBuffer()?.length ?? 0)
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await set.getByText('头像', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await expect(set.getByAltText('当前头像')).toHaveAttribute('src', /\/media\/upload\/[0-9a-f]{32}\.jpg$/)
+  await expect(page.getByText('图片不能超过 5MB')).toHaveCount(0)
+  expect(uploads).toHaveLength(1)
+  expect(uploads[0]).toBeLessThan(5 * 1024 * 1024)
+  const me = (await (await request.get('/user/app/v1/userInfo/getUserInfo', { headers: { authorization: `Bearer ${token}` } })).json()).data
+  expect(me.avatarUrl).toMatch(/\/media\/upload\/[0-9a-f]{32}\.jpg$/)
+})

@@ -30,6 +30,7 @@ export function screenOf(hash: string, role: Role): Screen {
 }
 
 export const AUDIT_STATUS = { 0: '审核中', 1: '通过', 2: '驳回' } as const
+export const ORDER_STATUS: Record<number, string> = { 0: '待支付', 1: '已付款', 2: '已完成', 3: '无效' }
 export const FEEDBACK_TYPES: Record<number, string> = { 1: '功能建议', 2: 'BUG反馈', 3: '业务咨询' }
 export const ROLE_TEXT: Record<Role, string> = { reviewer: '审核员', admin: '管理员' }
 

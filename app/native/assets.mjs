@@ -55,9 +55,14 @@ async function png(file, svgText, { opaque = false } = {}) {
   console.log('wrote', file.slice(appDir.length + 1))
 }
 
+// `--web`: only the web app's icons (public/icons), the shells' files untouched.
+const webOnly = process.argv.includes('--web')
+const webIcons = join(appDir, 'public/icons')
+
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 const splashPort = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
 
+if (!webOnly) {
 for (const [d, k] of Object.entries(densities)) {
   await png(join(androidRes, `mipmap-${d}/ic_launcher.png`), shapes.square(48 * k))
   await png(join(androidRes, `mipmap-${d}/ic_launcher_round.png`), shapes.round(48 * k))
@@ -73,3 +78,13 @@ await png(join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'), shapes.fullB
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   await png(join(iosAssets, 'Splash.imageset', name), shapes.splash(2732, 2732), { opaque: true })
 }
+}
+
+// The web app's manifest icons, the home-screen icon of iOS Safari and the favicon.
+await png(join(webIcons, 'icon-192.png'), shapes.square(192))
+await png(join(webIcons, 'icon-512.png'), shapes.square(512))
+await png(join(webIcons, 'maskable-512.png'), shapes.fullBleed(512), { opaque: true })
+await png(join(webIcons, 'apple-touch-icon.png'), shapes.fullBleed(180), { opaque: true })
+await mkdir(webIcons, { recursive: true })
+await writeFile(join(webIcons, 'favicon.svg'), markSvg)
+console.log('wrote', 'public/icons/favicon.svg')

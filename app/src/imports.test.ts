@@ -131,6 +131,21 @@ describe('app/src', () => {
     expect(layerBreaches(graph)).toEqual([])
   })
 
+  it('counts type-only and dynamic imports', () => {
+    expect(graph.get('kit/web/wechat.ts')).toContain('kit/web/lazy.ts') // import('./lazy')
+    expect(graph.get('kit/web/lazy.ts')).toContain('kit/web/devIdentity.ts') // import type
+  })
+
+  it('keeps rules/ plain: no Vue, no Vant, no kit', () => {
+    const plain = [...graph.keys()].filter((f) => f.startsWith('rules/'))
+    expect(plain.length).toBeGreaterThan(5)
+    const reached = plain.flatMap((f) => {
+      const { importedFiles } = ts.preProcessFile(scriptOf(path.join(SRC, f)), true, true)
+      return importedFiles.map((i) => i.fileName).filter((n) => /^(vue|vant)(\/|$)/.test(n) || n.startsWith('@/kit/')).map((n) => `${f} → ${n}`)
+    })
+    expect(reached).toEqual([])
+  })
+
   it('knows the layer of every code folder', () => {
     const unknown = [...graph.keys()].filter((f) => !layerOf(f))
     expect(unknown).toEqual([])

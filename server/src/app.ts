@@ -1,13 +1,14 @@
 // The development backend: one Fastify app speaking the app's API over SQLite.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { Settings } from './config.ts'
-import { makeContext, type ContextOptions } from './context.ts'
+import { makeContext, type AppContext, type ContextOptions } from './context.ts'
 import type { DB } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
 import { startSettlement } from './settlement.ts'
 import { smsSenderOf, wechatOf, type Connectors } from './connectors/index.ts'
 import { ApiError, failure, type Envelope } from './envelope.ts'
 import { checkAccess } from './http/access.ts'
+import { parseJsonBody } from './http/jsonBody.ts'
 import { collectRoutes, routeTable } from './http/routeTable.ts'
 import { FINITE_KEYWORD, REFUSAL_KEYWORD, validationMessage } from './http/validation.ts'
 import { mediaRoutes } from './media/routes.ts'
@@ -16,6 +17,13 @@ import { registerArea } from './http/area.ts'
 import { areas } from './routes/index.ts'
 import { staticRoutes } from './static.ts'
 import { securityHooks } from './http/security.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context routes are handed: the start-up's jobs (and tests) run beside them on it. */
+    zarvo: AppContext
+  }
+}
 
 export interface BuildOptions extends ContextOptions {
   /** Production's outside services (main.ts makes them from the settings; tests point them at fakes). */
@@ -28,6 +36,16 @@ export interface BuildOptions extends ContextOptions {
 // Query values that are secrets: one-time codes, tickets and tokens never reach the log.
 const SECRET_PARAM = /code|ticket|token|secret|password/i
 
+/** Whether a raw query name names a secret once decoded as the server reads it ("c%6fde" is "code"). */
+function secretName(raw: string): boolean {
+  try {
+    return SECRET_PARAM.test(decodeURIComponent(raw.replaceAll('+', ' ')))
+  } catch {
+    // A name that does not decode cannot be read here, so its value is not shown either.
+    return true
+  }
+}
+
 /** The request address as logged: every secret query value replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
@@ -38,7 +56,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
-      return eq >= 0 && SECRET_PARAM.test(name) ? `${name}=[REDACTED]` : pair
+      return eq >= 0 && secretName(name) ? `${name}=[REDACTED]` : pair
     })
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
@@ -98,16 +116,18 @@ export async function buildApp(db: DB, settings: Settings, opts: BuildOptions = 
     if (c.sms) ctx.smsSender = smsSenderOf(c.sms)
     if (c.wechat) ctx.wechat = wechatOf(c.wechat)
     ctx.miniProgram = c.miniProgram
+    ctx.jd = c.jd
   }
+  app.decorate('zarvo', ctx)
 
   // A POST without a body is an empty object, not a parse error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString()
     if (!text.trim()) return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined)
+      done(null, parseJsonBody(text))
+    } catch (e) {
+      done(e as ApiError, undefined)
     }
   })
   // Form posts are read as flat objects, the same as their JSON form.

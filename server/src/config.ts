@@ -35,6 +35,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** Most SMS send requests (refused ones included) from one client address per hour. */
   smsAddressHourlyCap: number
+  /** Goods searches one client address may make per second, sustained (five times as many at once). */
+  searchPerSecond: number
   /** Most sign-in, code and invite-code checks (refused ones included) per phone, and per client address, in 10 minutes. */
   checkPhoneCap: number
   checkAddressCap: number
@@ -74,6 +76,12 @@ export interface JdSettings {
   orderPollSeconds: number
   /** Where the first order poll starts, in ms since the epoch (default: a day before the first start). */
   ordersSince?: number
+  /** Percent of JD's commission on a line that the member whose link it came through earns. */
+  memberSharePercent: number
+  /** Most gateway calls a second. */
+  callsPerSecond: number
+  /** How far behind now the order poll stays: JD lists a change a little after it happened. */
+  orderLagSeconds: number
 }
 
 export interface SmsSettings {
@@ -133,6 +141,15 @@ export function loadSettings(rawEnv: NodeJS.ProcessEnv = process.env): Settings 
     if (settings.publicUrl && !/^https?:\/\/[^/]+/.test(settings.publicUrl)) problems.push('ZARVO_PUBLIC_URL must be an http(s) address')
   }
   if (settings.cardKey && !/^[0-9a-fA-F]{64}$/.test(settings.cardKey)) problems.push('ZARVO_CARD_KEY must be 64 hex digits')
+  if (!(settings.searchPerSecond > 0) || !Number.isFinite(settings.searchPerSecond)) problems.push('ZARVO_SEARCH_PER_SECOND must be a number above 0')
+  // A session that never idles out or an unlimited sign-in would be the open fallback: refuse them.
+  for (const [name, v] of [
+    ['ZARVO_OPERATOR_IDLE_MINUTES', settings.operatorIdleMinutes],
+    ['ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP', settings.operatorSignInAccountCap],
+    ['ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP', settings.operatorSignInAddressCap],
+  ] as const) {
+    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+  }
   settings.tls = tlsSettings(env, problems)
   for (const name of Object.keys(rawEnv)) {
     if (name.startsWith('ZARVO_') && !read.has(name) && !READ_ELSEWHERE.has(name)) problems.push(`${name} is not a setting of this server`)
@@ -197,6 +214,7 @@ function baseSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
     uploadDir: env.ZARVO_UPLOAD_DIR ?? uploadDirBeside(env.ZARVO_DB ?? path.join(repoRoot, 'var', 'zarvo.sqlite')),
     uploadMaxBytes: Number(env.ZARVO_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     smsAddressHourlyCap: Number(env.ZARVO_SMS_ADDRESS_HOURLY_CAP ?? 20),
+    searchPerSecond: Number(env.ZARVO_SEARCH_PER_SECOND ?? 20),
     checkPhoneCap: Number(env.ZARVO_CHECK_PHONE_CAP ?? 10),
     checkAddressCap: Number(env.ZARVO_CHECK_ADDRESS_CAP ?? 60),
     allowedOrigins: (env.ZARVO_ALLOWED_ORIGINS ?? 'capacitor://localhost,http://localhost')
@@ -224,9 +242,14 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
     if (!/^https?:\/\/[^/]+/.test(v)) problems.push(`${name} must be an http(s) address`)
     return v
   }
-  const positive = (name: string, fallback: number): number => {
+  const positive = (name: string, fallback: number, least = 1): number => {
     const v = Number(env[name] ?? fallback)
-    if (!Number.isInteger(v) || v < 1) problems.push(`${name} must be a whole number above 0`)
+    if (!Number.isInteger(v) || v < least) problems.push(`${name} must be a whole number ${least ? 'above 0' : 'from 0'}`)
+    return v
+  }
+  const percent = (name: string, fallback: number): number => {
+    const v = Number(env[name] ?? fallback)
+    if (!Number.isFinite(v) || v < 0 || v > 100) problems.push(`${name} must be a percentage from 0 to 100`)
     return v
   }
   const provider = env.ZARVO_SMS_PROVIDER ?? 'aliyun'
@@ -253,6 +276,9 @@ function productionSettings(env: NodeJS.ProcessEnv, problems: string[]): Connect
       goodsSyncMinutes: positive('ZARVO_JD_GOODS_SYNC_MINUTES', 60),
       orderPollSeconds: positive('ZARVO_JD_ORDER_POLL_SECONDS', 120),
       ordersSince,
+      memberSharePercent: percent('ZARVO_JD_MEMBER_SHARE_PERCENT', 90),
+      callsPerSecond: positive('ZARVO_JD_CALLS_PER_SECOND', 5),
+      orderLagSeconds: positive('ZARVO_JD_ORDER_LAG_SECONDS', 60, 0),
     },
     sms: {
       provider: 'aliyun',

@@ -5,6 +5,7 @@ import type { DB } from './db/index.ts'
 import { makeClock, type Clock } from './domain/clock.ts'
 import { makeLimiter, type Limiter } from './domain/limits.ts'
 import type { MiniProgramCodes, WechatSignIn } from './connectors/wechat.ts'
+import type { JdUnion } from './connectors/jd.ts'
 
 /** The parts of a request that links are built from. */
 export type RequestLike = { headers: Record<string, unknown>; protocol: string }
@@ -39,6 +40,8 @@ export interface AppContext {
   limits: Limiter
   /** Production's WeChat sign-in (failures thrown as ApiError); absent, codes are the stand-in's. */
   wechat?: WechatSignIn
+  /** Production's JD Union gateway. */
+  jd?: JdUnion
   /** Production's mini-program codes, when a mini program is configured. */
   miniProgram?: MiniProgramCodes
   /** Set by the SMS stand-in in development; undefined means no way to deliver codes. */

@@ -3,6 +3,7 @@ import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { makeConnectors } from './connectors/index.ts'
+import { startJdJobs } from './jdJobs.ts'
 
 let settings: Settings
 try {
@@ -18,10 +19,12 @@ const log = (line: string) => console.log(line)
 const connectors = settings.connectors ? makeConnectors(settings.connectors, log) : undefined
 const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1', connectors, log })
 await app.listen({ port: settings.port, host: settings.host })
+const jdJobs = connectors?.jd && settings.connectors ? startJdJobs(app.zarvo, connectors.jd, settings.connectors.jd) : undefined
 console.log(`Zarvo (${settings.mode}) listening on ${settings.tls ? 'https' : 'http'}://localhost:${settings.port}/${settings.tls ? ' (HTTP/2 and HTTP/1.1)' : ''}  database ${settings.dbFile}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
+    jdJobs?.stop()
     void app.close().then(() => {
       db.close()
       process.exit(0)

@@ -298,3 +298,36 @@ describe('audit log', () => {
     expect(json(await app.inject({ url: '/admin/api/orders/lookup?jdOrderId=nope', headers: as(alice) })).code).toBe(404)
   })
 })
+
+describe('reconciliation report', () => {
+  it('lists balance faults and the changes JD reported for orders already settled', async () => {
+    const { app, db } = await consoleApp()
+    const alice = await sessionOf(app, 'alice')
+    const report = () => app.inject({ url: '/admin/api/reconcile', headers: as(alice) }).then(json)
+    expect((await report()).data).toMatchObject({ faults: [], keptSumFaults: [], settledOrderChanges: [] })
+
+    const { applyOrderReport } = await import('../src/domain/orderLifecycle.ts')
+    const settled = db.prepare('SELECT jd_order_id FROM jd_orders WHERE settle_status = 2 AND order_status = 2 LIMIT 1').get() as { jd_order_id: string }
+    applyOrderReport(db, { jdOrderId: settled.jd_order_id, changeTime: '2099-01-01 10:00:00', validCode: 3 }, Date.now())
+    // A withdrawal beyond the balance, written around the checks, is a fault.
+    const m = walletMember(db, '13800007041')
+    db.prepare("INSERT INTO cashout_applies (member_id, amount_cents, mode, mobile, create_time) VALUES (?, 500, 0, '13800007041', '2025-03-01 10:00:00')").run(m.id)
+    const after = (await report()).data
+    expect(after.settledOrderChanges).toMatchObject([{ jdOrderId: settled.jd_order_id, reportedValidCode: 3, orderStatus: 2 }])
+    expect(after.faults).toMatchObject([{ memberId: m.id, mobile: '138****7041', pending: '5.00', withdrawable: '-5.00' }])
+  })
+})
+
+describe('in production mode', () => {
+  it('signs an operator in and keeps a push without a push service, reaching nobody', async () => {
+    const { app, db } = await makeApp({ ZARVO_MODE: 'production' })
+    await createOperator(db, 'alice', 'admin', PASSWORD)
+    const res = await app.inject({ method: 'POST', url: '/admin/api/session/signIn', payload: { name: 'alice', password: PASSWORD }, headers: { host: 'zarvo.example.com' } })
+    expect(String(res.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict; Secure$/)
+    const alice = String(res.headers['set-cookie']).split(';')[0]!
+    const sent = json(await app.inject({ method: 'POST', url: '/admin/api/pushes/send', headers: as(alice), payload: { audience: 'all', content: '系统维护' } }))
+    expect([sent.code, sent.data.delivered, sent.msg]).toEqual([200, 0, '未配置推送服务：消息已记录，未送达'])
+    expect((await app.inject({ url: '/dev/push/stream' })).statusCode).toBe(404)
+    await app.close()
+  })
+})

@@ -1,5 +1,6 @@
 // The about list and articles, the help index and articles, and members' own feedback.
 import { describe, expect, it } from 'vitest'
+import { FEEDBACK_CAP_MSG, FEEDBACK_DAILY_CAP } from '../src/domain/feedback.ts'
 import { bearer, makeApp, post, signInByPhone, type App } from './helpers.ts'
 
 const get = async (app: App, url: string, token?: string) => {
@@ -60,6 +61,32 @@ describe('feedback', () => {
     expect(detail.body.data.content).toBe('第12条反馈意见内容')
     const stranger = await signInByPhone(app, '13800000001')
     expect((await get(app, `/brisk-mart/v1/common/opinion/detail?id=${p1[0].id}`, stranger)).status).toBe(404)
+  })
+
+  it(`takes at most ${FEEDBACK_DAILY_CAP} entries a member in 24 hours, then again a day later`, async () => {
+    const clock = { now: Date.UTC(2024, 4, 1, 2, 0, 0) }
+    const { app } = await makeApp({}, { clock })
+    const token = await signInByPhone(app, '13800000003')
+    const other = await signInByPhone(app, '13800000004')
+    const entry = (i: number) => ({ type: 1, content: `第${i}条反馈意见内容` })
+    const answers = await Promise.all(Array.from({ length: FEEDBACK_DAILY_CAP + 3 }, (_, i) => save(app, token, entry(i))))
+    expect(answers.map((a) => a.status).sort()).toEqual([...Array(FEEDBACK_DAILY_CAP).fill(200), 429, 429, 429])
+    expect(answers.find((a) => a.status === 429)!.body.msg).toBe(FEEDBACK_CAP_MSG)
+    const kept = async (t: string) => {
+      let n = 0
+      for (let page = 1; ; page++) {
+        const rows = (await get(app, `/brisk-mart/v1/common/opinion/list?page=${page}`, t)).body.data as unknown[]
+        n += rows.length
+        if (rows.length < 10) return n
+      }
+    }
+    expect(await kept(token)).toBe(FEEDBACK_DAILY_CAP)
+    // Another member's allowance is their own.
+    expect((await save(app, other, entry(0))).status).toBe(200)
+    clock.now += 23 * 3600_000
+    expect((await save(app, token, entry(0))).status).toBe(429)
+    clock.now += 3600_000 + 1000
+    expect((await save(app, token, entry(0))).status).toBe(200)
   })
 
   it.each([

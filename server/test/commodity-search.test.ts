@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
 import { goodsSearch } from '../src/db/migrations/500_goods_search.ts'
 import { registerGramsFunction } from '../src/db/grams.ts'
-import { searchGoods, walks, type GoodsQuery } from '../src/domain/goodsSearch.ts'
+import { COUNT_CAP, MAX_RESULTS, goodsPlan, searchGoods, walks, type GoodsQuery } from '../src/domain/goodsSearch.ts'
 
 const NAMES: [number, string, string, number, number | null, number | null][] = [
   // sku, name, brand, sale cents, lowest coupon cents, commission price cents
@@ -159,21 +159,48 @@ describe('pages of a large catalogue', () => {
       if (!r.rows.length) break
       got.push(...r.rows.map((g) => g.sku_id))
     }
-    expect(total).toBe(want.length)
-    expect(got).toEqual(want)
+    // A search answers its first MAX_RESULTS goods.
+    expect(total).toBe(Math.min(want.length, MAX_RESULTS))
+    expect(got).toEqual(want.slice(0, MAX_RESULTS))
   })
 
   it('walks the sort index only when that reads far fewer entries than the matches', () => {
-    expect(walks(30000, 100000, 0, 10)).toBe(true)
+    expect(walks(15000, 100000, 0, 10)).toBe(true)
     expect(walks(500, 100000, 0, 10)).toBe(false)
-    expect(walks(30000, 100000, 20000, 10)).toBe(false)
+    expect(walks(15000, 100000, 10000, 10)).toBe(false)
     expect(walks(0, 100000, 0, 10)).toBe(false)
+    // A count that reached its cap is a lower bound: sorting would read more than that.
+    expect(walks(COUNT_CAP, 1_000_000, 990, 10)).toBe(true)
   })
 
   it('a write in between counts again', () => {
-    const before = searchGoods(db, { keyword: '牙膏' }, 1, 10).total
-    db.prepare("INSERT INTO goods VALUES (99999, '新 牙膏', 'b', 0, 1, 100, NULL, NULL, NULL, NULL, NULL, 0, 1, 0, 1, 0)").run()
-    expect(searchGoods(db, { keyword: '牙膏' }, 1, 10).total).toBe(before + 1)
+    const before = searchGoods(db, { keyword: '商品12' }, 1, 10).total
+    db.prepare("INSERT INTO goods VALUES (99999, '新 商品12', 'b', 0, 1, 100, NULL, NULL, NULL, NULL, NULL, 0, 1, 0, 1, 0)").run()
+    expect(searchGoods(db, { keyword: '商品12' }, 1, 10).total).toBe(before + 1)
+  })
+
+  it.each(['款 1 2 3 4 5 6 7', '1 2 3 4 5 6 7 8', 'a b c d e f g h', '空气炸锅 家 1 a b', '一 二 三 四 五 六 七 八 九 十'])(
+    'a crafted keyword %j costs at most two index reads and a bounded count',
+    (keyword) => {
+      const plan = goodsPlan({ keyword })
+      const ids = plan.ids(COUNT_CAP, 1_000_000, 10, 990)
+      for (const sql of [plan.count.sql, ids.sql]) expect(sql.match(/MATCH/g)?.length ?? 0).toBeLessThanOrEqual(2)
+      expect(plan.count.sql).toContain(`LIMIT ${COUNT_CAP}`)
+      expect(() => searchGoods(db, { keyword }, 1, 10)).not.toThrow()
+    },
+  )
+
+  it('a short term beside a long one is tested on the long one\'s matches, with the same answer', () => {
+    const q: GoodsQuery = { keyword: '家庭装 蓝' }
+    expect(goodsPlan(q).count.sql).not.toContain('goods_grams')
+    const got: number[] = []
+    for (let page = 1; page <= 100; page++) {
+      const r = searchGoods<{ sku_id: number }>(db, q, page, 10)
+      if (!r.rows.length) break
+      got.push(...r.rows.map((g) => g.sku_id))
+    }
+    expect(got).toEqual(expected(q).slice(0, MAX_RESULTS))
+    expect(got.length).toBeGreaterThan(0)
   })
 })
 
@@ -210,5 +237,21 @@ describe('the search route over the demo catalogue', () => {
     const { list, total } = await search({ keyword: '手机', owner: 1, isCoupon: 1, orderByColumn: 'price', isAsc: 'desc' })
     expect(total).toBeGreaterThan(0)
     expect(list.every((g) => String(g.owner) === '1' && g.goodsName.includes('手机'))).toBe(true)
+  })
+})
+
+describe('searches per client address', () => {
+  it('answers 20 a second, 100 at once, then 429 with a message', async () => {
+    const clock = { now: Date.UTC(2026, 0, 5, 2, 0) }
+    const { app } = await makeApp({}, { clock })
+    const send = () => app.inject({ method: 'POST', url: '/commodity/app/v1/commodity/search', payload: { keyword: '牙膏' } })
+    for (let i = 0; i < 100; i++) expect((await send()).statusCode).toBe(200)
+    const refused = await send()
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toMatchObject({ code: 429, msg: '搜索过于频繁，请稍后再试' })
+    clock.now += 1000
+    for (let i = 0; i < 20; i++) expect((await send()).statusCode).toBe(200)
+    expect((await send()).statusCode).toBe(429)
+    await app.close()
   })
 })

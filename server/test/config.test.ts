@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from '../src/config.ts'
 import { PRODUCTION_ENV } from './helpers.ts'
@@ -69,5 +70,25 @@ describe('the mode fails closed', () => {
     [{ ZARVO_JD_ORDER_POLL_SECONDS: '0' }, 'ZARVO_JD_ORDER_POLL_SECONDS must be a whole number above 0'],
   ])('production refuses %j', (bad, problem) => {
     expect(problemsOf({ ...PRODUCTION_ENV, ...bad })).toEqual([problem])
+  })
+})
+
+it('server/README.md documents every setting the server reads', () => {
+  const source = fs.readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8')
+  const readme = fs.readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const elsewhere = new Set(['ZARVO_BENCH_DIR', 'ZARVO_E2E_DB', 'ZARVO_STANDINS', 'ZARVO_SHELL_DEV'])
+  const names = [...new Set(source.match(/ZARVO_[A-Z0-9_]+[A-Z0-9]/g))].filter((n) => !elsewhere.has(n))
+  expect(names.length).toBeGreaterThan(30)
+  expect(names.filter((n) => !readme.includes(`\`${n}\``))).toEqual([])
+})
+
+describe('operator settings', () => {
+  it.each([
+    ['ZARVO_OPERATOR_IDLE_MINUTES', 'forever'],
+    ['ZARVO_OPERATOR_IDLE_MINUTES', '0'],
+    ['ZARVO_OPERATOR_SIGNIN_ACCOUNT_CAP', '-1'],
+    ['ZARVO_OPERATOR_SIGNIN_ADDRESS_CAP', '2.5'],
+  ])('%s=%s refuses to start: no session that never idles, no unlimited sign-in', (name, value) => {
+    expect(problemsOf({ [name]: value })).toEqual([`${name} must be a whole number above 0`])
   })
 })

@@ -95,6 +95,15 @@ describe('sending codes in production', () => {
     expect((await post(app, '/user/app/v1/loginWith/smsLogin', { mobile: MEMBER, code: earlier })).status).toBe(200)
   })
 
+  it('two sends at once for one phone put one SMS out, the other meets the interval', async () => {
+    const lines: string[] = []
+    const sms = aliyunSms(settings(), { timeoutMs: 300, backoffMs: 10, log: (l) => lines.push(l) })
+    const { app } = await makeApp({ ZARVO_MODE: 'production' }, { connectors: { sms }, log: (l) => lines.push(l) })
+    const [a, b] = await Promise.all([1, 3].map((type) => post(app, '/user/app/v1/sms/sendMsg', { mobile: MEMBER, type })))
+    expect([a!.status, b!.status].sort()).toEqual([200, 429])
+    expect(fake.sent).toHaveLength(1)
+  })
+
   it('tries again after a passing failure, and the member gets one code', async () => {
     const { app } = await setup()
     fake.behave({ kind: 'throttle' }, 1)

@@ -66,6 +66,7 @@ describe('WeChat sign-in in production', () => {
     ['a spent code', 'spent', 400, '微信授权码已被使用，请重新授权'],
     ['an unknown code', 'unknown', 400, '微信授权码无效，请重新授权'],
     ['a busy platform', 'busy', 503, '微信服务暂不可用，请稍后再试'],
+    ['a rate limit', 'rateLimit', 503, '微信服务暂不可用，请稍后再试'],
     ['a broken gateway', 'fail', 503, '微信服务暂不可用，请稍后再试'],
     ['no answer', 'stall', 503, '微信服务暂不可用，请稍后再试'],
   ] as const)('%s reads as a clear message and signs nobody in', async (_, fault, status, msg) => {
@@ -73,7 +74,7 @@ describe('WeChat sign-in in production', () => {
     let code = wx.authorize({ unionId: 'union-fault' })
     if (fault === 'spent') await entry(app, code)
     if (fault === 'unknown') code = 'f'.repeat(32)
-    if (fault === 'busy' || fault === 'fail' || fault === 'stall') wx.behave({ kind: fault })
+    if (fault === 'busy' || fault === 'rateLimit' || fault === 'fail' || fault === 'stall') wx.behave({ kind: fault })
     const sessions = countRows(db, 'sessions')
     const res = await entry(app, code)
     expect([res.statusCode, res.json().msg]).toEqual([status, msg])
@@ -114,6 +115,13 @@ describe('the mini-program code', () => {
     const before = wx.tokensIssued
     expect((await qr(app, '/pages/index/home?invitecode=BBB')).status).toBe(200)
     expect(wx.tokensIssued - before).toBe(1)
+  })
+
+  it('a rate limit that passes is waited out', async () => {
+    const { app } = await setup()
+    expect((await qr(app, '/pages/index/home?invitecode=DDD')).status).toBe(200)
+    wx.behave({ kind: 'rateLimit' }, 1)
+    expect((await qr(app, '/pages/index/home?invitecode=EEE')).status).toBe(200)
   })
 
   it('a platform that stays busy is a clear failure', async () => {

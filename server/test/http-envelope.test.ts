@@ -1,4 +1,5 @@
 // Every answer is the envelope; refusals carry the HTTP status as code and a Chinese msg.
+import { nestingWithin } from '../src/http/jsonBody.ts'
 import { makeApp } from './helpers.ts'
 
 describe('envelope', () => {
@@ -28,6 +29,32 @@ describe('envelope', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400)
     expect(res.statusCode).toBeLessThan(500)
     expect(res.json()).toEqual({ code: res.statusCode, msg, data: null })
+  })
+
+  it.each([
+    ['flat', '{"a":1}', true],
+    ['64 deep', '['.repeat(64) + ']'.repeat(64), true],
+    ['65 deep', '['.repeat(65) + ']'.repeat(65), false],
+    ['brackets inside a string', `{"a":"${'['.repeat(100)}"}`, true],
+    ['an escaped quote inside a string', `{"a":"\\"${'{'.repeat(100)}"}`, true],
+    ['an escaped backslash before the closing quote', `{"a":"\\\\"${',{"b":'.repeat(70)}1${'}'.repeat(70)}}`, false],
+  ])('bounds the nesting of a JSON body: %s', (_what, text, within) => {
+    expect(nestingWithin(text)).toBe(within)
+  })
+
+  it('refuses a body nested 100 000 deep on every route, free-form fields too, and keeps answering', async () => {
+    const { app } = await makeApp()
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)
+    for (const [url, type, payload] of [
+      ['/dev/push', 'application/json', `{"mobile":"13800000001","content":"x","payload":${deep}}`],
+      ['/dev/csp/report', 'application/json', `{"csp-report":${deep}}`],
+      ['/dev/csp/report', 'application/csp-report', `{"csp-report":{"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`],
+      ['/user/app/v1/sms/sendMsg', 'application/json', `{"mobile":${deep}}`],
+    ]) {
+      const res = await app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+      expect([res.statusCode, res.json().msg], `${url} ${type}`).toEqual([400, '请求内容嵌套过深'])
+    }
+    expect((await app.inject({ url: '/dev/csp/reports' })).json()).toEqual({ code: 200, msg: '操作成功', data: [] })
   })
 
   it('reads an empty POST and a form post like JSON', async () => {

@@ -79,7 +79,7 @@ describe('order lists', () => {
     const [settled, split] = (await list(a.token, 'Promote')).body.data
     expect(settled).toMatchObject({ jdOrderId: '900000000006', orderStatus: 2, settleStatus: 2, jdSkuNum: 1, jdSkuName: names[2] })
     expect(settled!.jdActualCosPrice).toBe(settled!.jdEstimateCosPrice)
-    expect(String(settled!.jdSkuImageUrl)).toMatch(/^http:\/\/[^/]+\/media\/goods\/\d+-0\.jpg$/)
+    expect(String(settled!.jdSkuImageUrl)).toMatch(/^http:\/\/[^/]+\/media\/goods\/\d+-0\.jpg(\?v=[0-9a-f]+)?$/)
     expect(split).toMatchObject({ orderStatus: 3, jdValidCode: 2, revenue: 0, settleStatus: 0, jdActualCosPrice: '0.00' })
   })
 

@@ -98,3 +98,13 @@ describe('settlement under a moved clock', () => {
     expect((await post(app, '/dev/orders/change', { jdOrderId, status: 'invalid', validCode: 16 })).status).toBe(400)
   })
 })
+
+describe('development controls in production', () => {
+  it('do not exist', async () => {
+    const prod = await makeApp({ ZARVO_MODE: 'production' })
+    expect((await prod.app.inject({ url: '/dev/clock' })).statusCode).toBe(404)
+    expect((await prod.app.inject({ method: 'POST', url: '/dev/clock', payload: { offsetDays: 30 } })).statusCode).toBe(404)
+    expect((await prod.app.inject({ method: 'POST', url: '/dev/orders/change', payload: { jdOrderId: '1', status: 'finished' } })).statusCode).toBe(404)
+    await prod.app.close()
+  })
+})

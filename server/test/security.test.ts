@@ -6,7 +6,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { buildApp } from '../src/app.ts'
+import { buildApp, redactUrl } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDb } from '../src/db/index.ts'
 import { seedIfEmpty } from '../src/seed/index.ts'
@@ -183,6 +183,24 @@ describe('secrets never reach the log', () => {
     expect(log).toContain('/user/app/v1/appLogin/appWxAuth?code=[REDACTED]&x=1')
     expect(log).not.toContain(code)
     expect(log).not.toContain('sekret-token')
+
+    // The name as the server decodes it decides, however it is written.
+    const second = (await app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { identityId: 'wx-new-2' } })).json().data.code as string
+    const signedIn = await app.inject({ url: `/user/app/v1/appLogin/appWxAuth?c%6fde=${second}` })
+    expect(signedIn.json().code).toBe(200)
+    expect(lines.join('\n')).not.toContain(second)
+  })
+
+  it.each([
+    ['/a?code=1&x=2', '/a?code=[REDACTED]&x=2'],
+    ['/a?c%6fde=1', '/a?c%6fde=[REDACTED]'],
+    ['/a?%43ODE=1', '/a?%43ODE=[REDACTED]'],
+    ['/a?access%5Ftoken=1', '/a?access%5Ftoken=[REDACTED]'],
+    ['/a?pass+word=1&x=%zz', '/a?pass+word=1&x=%zz'],
+    ['/a?c%zzode=1', '/a?c%zzode=[REDACTED]'],
+    ['/a?x=code', '/a?x=code'],
+  ])('redacts %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
   })
 })
 

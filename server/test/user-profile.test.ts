@@ -1,10 +1,12 @@
 // Profile changes: the picture upload and its refusals, the avatar, nickname, region and phone
 // number, and signing out.
 import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UPLOAD_CAP_MSG, UPLOAD_DAILY_CAP } from '../src/domain/uploads.ts'
 import { bearer, countRows, makeApp, post, signInByPhone, smsCodeFor, type App } from './helpers.ts'
 
 const DEMO = '13800000001'
@@ -56,6 +58,7 @@ describe('picture upload', () => {
     const served = await app.inject({ method: 'GET', url: filePath })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(served.rawPayload.includes('leak-me-artist')).toBe(false)
     const meta = await sharp(served.rawPayload).metadata()
     expect([meta.width, meta.height, meta.exif]).toEqual([40, 30, undefined])
@@ -82,6 +85,46 @@ describe('picture upload', () => {
     expect([res.status, res.body.msg]).toEqual([status, msg])
     expect(fs.readdirSync(dir)).toHaveLength(before)
     expect(countRows(db, 'uploads')).toBe(0)
+  })
+
+  it('refuses every picture over the limit sent over HTTP, and keeps none', async () => {
+    // A real photo with 6 MB after it: cut at the 5 MB limit, what is left still reads as the photo.
+    const { app, db } = await makeApp({ ZARVO_UPLOAD_DIR: dir })
+    const token = await signInByPhone(app, DEMO)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/file/app/v1/ossApi/uploadFile`
+      const big = Buffer.concat([await photo(), Buffer.alloc(6 * 1024 * 1024, 0x20)])
+      const before = fs.readdirSync(dir).length
+      const send = async () => {
+        const form = new FormData()
+        form.append('myFiles', new Blob([big], { type: 'image/jpeg' }), 'IMG_0002.jpg')
+        const res = await fetch(url, { method: 'POST', body: form, headers: bearer(token) })
+        return [res.status, ((await res.json()) as { msg: string }).msg]
+      }
+      const answers = []
+      for (let round = 0; round < 5; round++) answers.push(...(await Promise.all([send(), send(), send(), send()])))
+      expect(answers).toEqual(Array(20).fill([413, '图片不能超过 5MB']))
+      expect(fs.readdirSync(dir)).toHaveLength(before)
+      expect(countRows(db, 'uploads')).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it(`takes at most ${UPLOAD_DAILY_CAP} pictures a member in 24 hours, at once too, then again a day later`, async () => {
+    const clock = { now: Date.UTC(2024, 4, 1, 2, 0, 0) }
+    const { app, db } = await makeApp({ ZARVO_UPLOAD_DIR: dir }, { clock })
+    const token = await signInByPhone(app, DEMO)
+    const before = fs.readdirSync(dir).length
+    const bytes = await photo()
+    const answers = await Promise.all(Array.from({ length: UPLOAD_DAILY_CAP + 4 }, () => upload(app, token, multipart('myFiles', 'a.jpg', bytes))))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(UPLOAD_DAILY_CAP)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.msg}`))).toEqual(new Set([`429 ${UPLOAD_CAP_MSG}`]))
+    expect(fs.readdirSync(dir)).toHaveLength(before + UPLOAD_DAILY_CAP)
+    expect(countRows(db, 'uploads')).toBe(UPLOAD_DAILY_CAP)
+    clock.now += 24 * 3600_000 + 1000
+    expect((await upload(app, token, multipart('myFiles', 'a.jpg', bytes))).status).toBe(200)
   })
 
   it('refuses a JSON post in place of a file', async () => {

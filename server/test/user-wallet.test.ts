@@ -1,7 +1,7 @@
 // Withdrawals and bank cards over the API: the server re-checks code, minimum and balance in
 // cents, never lets two requests spend the same money, and keeps members to their own cards.
 import { afterEach, describe, expect, it } from 'vitest'
-import { reconcile } from '../src/domain/wallet.ts'
+import { BANK_CARDS_MAX, BANK_CARDS_MAX_MSG, reconcile } from '../src/domain/wallet.ts'
 import { countRows, lastSmsCode, makeApp, post, type App } from './helpers.ts'
 import { addEarning, walletMember } from './user-wallet-fixtures.ts'
 
@@ -219,6 +219,19 @@ describe('bank cards', () => {
     const { app, db, m } = await setup(0)
     expect(await post(app, SAVE_BANK, { ...card, ...change }, m.token)).toMatchObject({ status: 400, body: { msg } })
     expect(countRows(db, 'bank_cards')).toBe(0)
+  })
+
+  it(`keeps at most ${BANK_CARDS_MAX} cards a member, at once too; a deleted one makes room`, async () => {
+    const { app, db, m } = await setup(0)
+    const numbered = (i: number) => ({ ...card, cardNo: `62220212345${String(i).padStart(5, '0')}` })
+    const answers = await Promise.all(Array.from({ length: BANK_CARDS_MAX + 5 }, (_, i) => post(app, SAVE_BANK, numbered(i), m.token)))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(BANK_CARDS_MAX)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.msg}`))).toEqual(new Set([`400 ${BANK_CARDS_MAX_MSG}`]))
+    expect(countRows(db, 'bank_cards')).toBe(BANK_CARDS_MAX)
+    const id = (await post(app, BANKS, {}, m.token)).body.data[0].id as number
+    expect((await post(app, DELETE_BANK, { id }, m.token)).status).toBe(200)
+    expect((await post(app, SAVE_BANK, numbered(99), m.token)).status).toBe(200)
+    expect(countRows(db, 'bank_cards')).toBe(BANK_CARDS_MAX)
   })
 
   it('another member\'s card id is refused for use and deletion; a card request keeps its payee', async () => {

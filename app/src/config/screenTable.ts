@@ -81,7 +81,7 @@ const rows = {
   '/pageProfit/myProfit': row({ title: '我的收益' }),
   // status "0" promotion orders, "1" purchase orders.
   '/pageProfit/productOrder': row<{ status?: string | number }>({ title: '订单详情' }),
-  '/pageProfit/IncomeDetails/IncomeDetails': row<{ title?: string }>({ title: '' }),
+  '/pageProfit/IncomeDetails/IncomeDetails': row<{ title?: string }>({ title: '', charts: true }),
 } as const
 
 /** A route of the table. */

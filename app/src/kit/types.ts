@@ -37,6 +37,8 @@ export interface ScreenOptions {
   animation?: 'slide-in-right' | 'slide-in-bottom'
   /** Index of the tab this screen is, when it is a tab screen. */
   tabIndex?: number
+  /** The screen draws a chart: the chart library is fetched beside the screen's code. */
+  charts?: boolean
   /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
   titleButtons?: { text: string }[]
 }
@@ -256,6 +258,8 @@ export interface System {
   readonly appVersion: { name: string; code: number }
   /** 'none' when the phone has no network. */
   getNetworkType(): Promise<'none' | 'wifi' | 'cellular' | 'unknown'>
+  /** Holds the screen in portrait (a full-screen video), or lets it turn again; a no-op where the platform refuses. */
+  holdPortrait(on: boolean): void
 }
 
 export interface Clipboard {

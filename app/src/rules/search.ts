@@ -81,6 +81,18 @@ export const searchParams = (keyword: string): Record<string, unknown> => ({ typ
 /** A typed price as the request carries it: digits and one point, blanks dropped. */
 export const priceText = (typed: string): string => typed.trim()
 
+/** An amount of up to seven digits and two decimals, as the search accepts one. */
+const AMOUNT = /^[0-9]{1,7}(\.[0-9]{0,2})?$/
+
+/** Why the typed price range cannot be searched, in the member's words; undefined when it can. */
+export function priceError(filter: Pick<Filter, 'priceFrom' | 'priceTo'>): string | undefined {
+  for (const [label, typed] of [['最低价', filter.priceFrom], ['最高价', filter.priceTo]] as const) {
+    const t = priceText(typed)
+    if (t && !AMOUNT.test(t)) return `${label}须为金额，如 9.9`
+  }
+  return undefined
+}
+
 /** The body of a results page request, fields in the order the backend reads them. */
 export function resultsPageBody(
   base: Record<string, unknown>,

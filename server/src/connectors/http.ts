@@ -5,7 +5,10 @@
 export interface CallOptions {
   method?: 'GET' | 'POST'
   headers?: Record<string, string>
-  body?: string
+  /** A function builds the body afresh for each attempt (signed with its own time stamp). */
+  body?: string | (() => string)
+  /** Runs before each attempt (a rate limiter's wait). */
+  before?: () => Promise<void>
   /** Per attempt. */
   timeoutMs: number
   attempts: number
@@ -48,12 +51,13 @@ export async function call<T>(url: string | (() => string), opts: CallOptions, d
   for (let attempt = 1; attempt <= opts.attempts; attempt++) {
     if (attempt > 1) await sleep(opts.backoffMs * 2 ** (attempt - 2))
     let reply: Reply
+    await opts.before?.()
     try {
       // A function signs each attempt afresh (nonces and time stamps are single use).
       const res = await fetch(typeof url === 'function' ? url() : url, {
         method: opts.method ?? 'GET',
         headers: opts.headers,
-        body: opts.body,
+        body: typeof opts.body === 'function' ? opts.body() : opts.body,
         signal: AbortSignal.timeout(opts.timeoutMs),
       })
       const bytes = Buffer.from(await res.arrayBuffer())

@@ -2,17 +2,19 @@
 import type { ConnectorSettings } from '../config.ts'
 import type { SmsSender } from '../context.ts'
 import { ApiError, badRequest, tooMany } from '../envelope.ts'
+import { jdUnion, type JdUnion } from './jd.ts'
 import { aliyunSms, SmsRefused, type SmsProvider, type SmsPurposeNumber } from './sms.ts'
 import { miniProgramCodes, wechatSignIn, WechatRefused, type MiniProgramCodes, type WechatSignIn } from './wechat.ts'
 
 export interface Connectors {
+  jd?: JdUnion
   sms?: SmsProvider
   wechat?: WechatSignIn
   miniProgram?: MiniProgramCodes
 }
 
 export function makeConnectors(s: ConnectorSettings, log: (line: string) => void): Connectors {
-  return { sms: aliyunSms(s.sms, { log }), wechat: wechatSignIn(s.wechat, { log }), miniProgram: miniProgramCodes(s.wechat, { log }) }
+  return { jd: jdUnion(s.jd, { log, perSecond: s.jd.callsPerSecond }), sms: aliyunSms(s.sms, { log }), wechat: wechatSignIn(s.wechat, { log }), miniProgram: miniProgramCodes(s.wechat, { log }) }
 }
 
 /** A WeChat failure as a member reads it: their own (a spent code) 400, the service's 503. */

@@ -1,8 +1,9 @@
 // Content-policy reports: in development the policy asks browsers to report what it blocked, and
 // the reports are kept here, so a browser run can prove the app breaks none of its own policy.
 import type { RoutePlugin } from '../context.ts'
-import { ok } from '../envelope.ts'
+import { ApiError, ok } from '../envelope.ts'
 import { noQuery } from '../http/fields.ts'
+import { nestingWithin, TOO_DEEP } from '../http/jsonBody.ts'
 
 export const CSP_REPORT_PATH = '/dev/csp/report'
 const MAX_REPORTS = 200
@@ -12,8 +13,11 @@ export const devCspRoutes: RoutePlugin = (app) => {
   // Browsers post reports as application/csp-report (report-uri) or application/reports+json.
   for (const type of ['application/csp-report', 'application/reports+json']) {
     app.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+      const text = String(body)
+      // Kept reports are sent back whole: one nested too deep would break every later answer.
+      if (!nestingWithin(text)) return done(new ApiError(400, TOO_DEEP), undefined)
       try {
-        done(null, JSON.parse(String(body)))
+        done(null, JSON.parse(text))
       } catch {
         done(null, {})
       }

@@ -1,7 +1,7 @@
 // Members' feedback: written by the member, answered by an administrator, read only by its writer.
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { badRequest, notFound } from '../envelope.ts'
+import { badRequest, notFound, tooMany } from '../envelope.ts'
 import { maskPhone } from './masks.ts'
 import type { Member } from './members.ts'
 import { beijingTime } from './time.ts'
@@ -10,6 +10,9 @@ export const FEEDBACK_PAGE_SIZE = 10
 export const FEEDBACK_TYPES = [1, 2, 3] as const
 export const FEEDBACK_CONTENT_MIN = 5
 export const FEEDBACK_CONTENT_MAX = 500
+/** Feedback a member may send in 24 hours: each row is kept until an operator deletes it. */
+export const FEEDBACK_DAILY_CAP = 20
+export const FEEDBACK_CAP_MSG = `每天最多提交${FEEDBACK_DAILY_CAP}条反馈，请明天再试`
 
 interface FeedbackRow {
   id: number
@@ -57,11 +60,19 @@ export function createFeedback(ctx: AppContext, member: Member, f: NewFeedback) 
   const length = [...content].length
   if (length < FEEDBACK_CONTENT_MIN) throw badRequest(`反馈内容至少${FEEDBACK_CONTENT_MIN}个字`)
   if (length > FEEDBACK_CONTENT_MAX) throw badRequest(`反馈内容不能超过${FEEDBACK_CONTENT_MAX}个字`)
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO feedback (member_id, type, content, contact_way, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(member.id, f.type, content, (f.contactWay ?? '').trim(), beijingTime(ctx.now())).lastInsertRowid,
-  )
+  const now = ctx.now()
+  const id = ctx.db
+    .transaction(() => {
+      const since = beijingTime(now - 24 * 60 * 60_000)
+      const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE member_id = ? AND create_time > ?').get(member.id, since) as { n: number }
+      if (recent.n >= FEEDBACK_DAILY_CAP) throw tooMany(FEEDBACK_CAP_MSG)
+      return Number(
+        ctx.db
+          .prepare('INSERT INTO feedback (member_id, type, content, contact_way, create_time) VALUES (?, ?, ?, ?, ?)')
+          .run(member.id, f.type, content, (f.contactWay ?? '').trim(), beijingTime(now)).lastInsertRowid,
+      )
+    })
+    .immediate()
   return { id }
 }
 

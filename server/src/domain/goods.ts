@@ -1,7 +1,7 @@
 // Goods rows and the two shapes the app reads them in: list records and the detail form.
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
-import { goodsPicture, pictureVersion } from './mediaPaths.ts'
+import { goodsPicture, pictureVersion, type PictureSource } from './mediaPaths.ts'
 import { amount } from './money.ts'
 
 export interface GoodsRow {
@@ -34,6 +34,22 @@ export interface GoodsRow {
   is_virtual: string
   amounts_as_text: number
   rank: number
+  /** JSON array of JD's picture addresses (synced goods); absent or NULL: drawn by the server. */
+  image_urls?: string | null
+}
+
+/** The good's pictures: JD's own for a synced good, else the ones the server draws. */
+export function goodsPictures(g: Pick<GoodsRow, keyof PictureSource | 'image_urls'>, media: string): string[] {
+  if (g.image_urls) {
+    try {
+      const urls = JSON.parse(g.image_urls) as unknown
+      if (Array.isArray(urls) && urls.length && urls.every((u) => typeof u === 'string')) return urls as string[]
+    } catch {
+      // A broken value falls back to the drawn pictures.
+    }
+  }
+  const version = pictureVersion(g)
+  return Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i, version))
 }
 
 /** Price a buyer pays through a link: after the rebate, else after the coupon, else JD's price. */
@@ -60,7 +76,7 @@ export function goodsListRecord(g: GoodsRow, media: string): Rec {
   const rec: Rec = {
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: goodsPicture(media, g.sku_id, 0, pictureVersion(g)),
+    goodsImgURL: goodsPictures(g, media)[0] ?? goodsPicture(media, g.sku_id, 0, pictureVersion(g)),
     owner: g.amounts_as_text ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }
@@ -82,7 +98,7 @@ function goodsDetailRecord(g: GoodsRow, media: string): Rec {
     goodsId: t ? String(g.sku_id) : g.sku_id,
     skuId: g.sku_id,
     goodsName: g.goods_name,
-    goodsImgURL: Array.from({ length: g.img_count }, (_, i) => goodsPicture(media, g.sku_id, i, pictureVersion(g))),
+    goodsImgURL: goodsPictures(g, media),
     owner: t ? String(g.owner) : g.owner,
     jdCategoryId: g.jd_category_id,
   }

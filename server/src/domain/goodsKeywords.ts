@@ -22,6 +22,9 @@ export function keywordTerms(keyword: string | undefined): string[] {
   return [...seen].slice(0, MAX_TERMS)
 }
 
+/** A LIKE pattern that matches the text literally anywhere (with ESCAPE '\\'). */
+export const likeAnywhere = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
 /** A term as one FTS5 string: whatever it holds (quotes, *, OR, -, NEAR) is text to match. */
 export const ftsString = (term: string): string => `"${term.replaceAll('"', '""')}"`
 
@@ -32,6 +35,8 @@ export interface TermMatch {
   index: KeywordIndex
   match: string
   sku?: number
+  /** The terms the match is made of, in lower case. */
+  terms: string[]
 }
 
 const indexOf = (term: string): KeywordIndex => (chars(term).length >= TRIGRAM ? 'goods_fts' : 'goods_grams')
@@ -39,16 +44,18 @@ const matchOf = (term: string): string => (indexOf(term) === 'goods_fts' ? ftsSt
 
 /**
  * How a keyword matches: every term must occur in the good's name or brand as a substring,
- * letters compared without case; a term of digits may instead be the good's SKU id. Terms of
- * one index are joined into one MATCH, so the index intersects them itself.
+ * letters compared without case; a keyword that is one number may instead be the good's SKU id
+ * (a pasted id). Terms of one index are joined into one MATCH, so the index intersects them
+ * itself: whatever the keyword, at most two index lookups.
  */
 export function keywordMatch(keyword: string | undefined): TermMatch[] {
   const out: TermMatch[] = []
   const joined = new Map<KeywordIndex, string[]>()
-  for (const term of keywordTerms(keyword)) {
-    if (/^[0-9]{1,15}$/.test(term)) out.push({ index: indexOf(term), match: matchOf(term), sku: Number(term) })
-    else joined.set(indexOf(term), [...(joined.get(indexOf(term)) ?? []), matchOf(term)])
+  const terms = keywordTerms(keyword)
+  for (const term of terms) {
+    if (terms.length === 1 && /^[0-9]{1,15}$/.test(term)) out.push({ index: indexOf(term), match: matchOf(term), sku: Number(term), terms: [term] })
+    else joined.set(indexOf(term), [...(joined.get(indexOf(term)) ?? []), term])
   }
-  for (const [index, parts] of joined) out.unshift({ index, match: parts.join(' AND ') })
+  for (const [index, ts] of joined) out.unshift({ index, match: ts.map(matchOf).join(' AND '), terms: ts })
   return out
 }

@@ -2,12 +2,16 @@
 // column, a page. Every value goes in as a parameter; column and index names come only from the
 // tables below.
 //
-// Plans. The total comes from the keyword index alone when nothing else narrows it. The page is
-// picked as SKU ids first and only those rows are read whole. A keyword that matches many goods
-// walks the sort column's index and tests each good against the matches, so a broad keyword
-// costs about as much as a narrow one; a keyword that matches few has its matches sorted.
+// Plans. The total comes from the keyword index alone when nothing else narrows it, and is
+// counted only up to COUNT_CAP: a search answers at most MAX_RESULTS goods (its first pages),
+// so no keyword makes it count or page through the whole catalogue. The page is picked as SKU ids
+// first and only those rows are read whole. A keyword that matches many goods walks the sort
+// column's index and tests each good's name against the terms (no set of every match is built),
+// so a broad keyword costs about as much as a narrow one; a keyword that matches few has its
+// matches sorted.
 import type Database from 'better-sqlite3'
-import { keywordMatch } from './goodsKeywords.ts'
+import { keywordMatch, likeAnywhere } from './goodsKeywords.ts'
+
 
 /** Sort columns by the names the app sends, with the index that holds each in order. `price` is the price a member pays. */
 export const SORTS = {
@@ -21,11 +25,24 @@ export const SORTS = {
 
 export type SortColumn = keyof typeof SORTS
 
+/** Most goods a search answers: ten pages of ten for a hundred screens of scrolling. */
+export const MAX_RESULTS = 1000
+/** Matches are counted up to this many; a count that reaches it means "at least". */
+export const COUNT_CAP = 20_000
+/**
+ * Most goods a walk that tests names passes: four times what it should need, at least 2000. A
+ * walk that passes them all without filling its page walks again against the set of matches.
+ */
+export const walkCap = (matches: number, all: number, offset: number, limit: number): number =>
+  Math.min(50_000, Math.max(2000, Math.ceil((4 * (offset + limit) * all) / Math.max(1, matches))))
+
 /**
  * Whether a page is found faster by walking the sort index, testing each good, than by sorting
- * every match: the walk reads about (offset + limit) × all / matches entries.
+ * every match: the walk reads about (offset + limit) × all / matches entries. A count that
+ * reached the cap is a lower bound, and then sorting would read more than the cap: walk.
  */
 export function walks(matches: number, all: number, offset: number, limit: number): boolean {
+  if (matches >= COUNT_CAP) return true
   return matches > 0 && ((offset + limit) * all) / matches < matches / 4
 }
 
@@ -48,6 +65,8 @@ type Arg = string | number
 interface Parts {
   from: string
   keyword: { sql: string[]; args: Arg[] }
+  /** The keyword as tests of one good's name and brand: for a walk, which passes few goods. */
+  keywordTests: { sql: string[]; args: Arg[] }
   filters: { sql: string[]; args: Arg[] }
   order: { sql: string; index: string | undefined }
   /** A count the keyword index can give alone, when nothing else narrows the keyword. */
@@ -56,8 +75,26 @@ interface Parts {
 
 function parts(q: GoodsQuery): Parts {
   const kw: Parts['keyword'] = { sql: [], args: [] }
+  const tests: Parts['keywordTests'] = { sql: [], args: [] }
   const terms = keywordMatch(q.keyword)
+  const nameTest = "(g.goods_name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')"
   for (const t of terms) {
+    for (const term of t.terms) {
+      tests.sql.push(t.sku !== undefined ? `(${nameTest} OR g.sku_id = ?)` : nameTest)
+      tests.args.push(likeAnywhere(term), likeAnywhere(term), ...(t.sku !== undefined ? [t.sku] : []))
+    }
+  }
+  // Beside a trigram term, which already narrows the goods to few, short terms are tested on
+  // those goods' names rather than read as every good holding a common piece.
+  const narrowed = terms.some((t) => t.index === 'goods_fts')
+  for (const t of terms) {
+    if (narrowed && t.index === 'goods_grams' && t.sku === undefined) {
+      for (const term of t.terms) {
+        kw.sql.push(nameTest)
+        kw.args.push(likeAnywhere(term), likeAnywhere(term))
+      }
+      continue
+    }
     kw.sql.push(`g.sku_id IN (SELECT rowid FROM ${t.index} WHERE ${t.index} MATCH ?${t.sku !== undefined ? ' UNION SELECT ?' : ''})`)
     kw.args.push(t.match)
     if (t.sku !== undefined) kw.args.push(t.sku)
@@ -104,32 +141,53 @@ function parts(q: GoodsQuery): Parts {
   return {
     from,
     keyword: kw,
+    keywordTests: tests,
     filters: f,
     order,
-    indexCount: only ? { sql: `SELECT COUNT(*) AS n FROM ${only.index} WHERE ${only.index} MATCH ?`, args: [only.match] } : undefined,
+    indexCount: only
+      ? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${only.index} WHERE ${only.index} MATCH ? LIMIT ${COUNT_CAP})`, args: [only.match] }
+      : undefined,
   }
 }
 
-const where = (p: Parts) => {
-  const all = [...p.keyword.sql, ...p.filters.sql]
-  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...p.keyword.args, ...p.filters.args] }
+const where = (p: Parts, tests = false) => {
+  const kw = tests ? p.keywordTests : p.keyword
+  const all = [...kw.sql, ...p.filters.sql]
+  return { sql: all.length ? ` WHERE ${all.join(' AND ')}` : '', args: [...kw.args, ...p.filters.args] }
 }
 
 export interface GoodsPlan {
   count: { sql: string; args: Arg[] }
-  /** SKU ids of a page, given the total and the size of the catalogue. */
-  ids(total: number, all: number, limit: number, offset: number): { sql: string; args: Arg[] }
+  /**
+   * SKU ids of a page, given the total and the size of the catalogue. `walk` tells a bounded walk
+   * that tests names; `againstSet` asks for the walk that tests each good against the set of matches.
+   */
+  ids(total: number, all: number, limit: number, offset: number, againstSet?: boolean): { sql: string; args: Arg[]; walk: boolean }
 }
 
 export function goodsPlan(q: GoodsQuery): GoodsPlan {
   const p = parts(q)
   const w = where(p)
   return {
-    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM ${p.from}${w.sql}`, args: w.args },
-    ids(total, all, limit, offset) {
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${p.from}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
+    ids(total, all, limit, offset, againstSet = false) {
       const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
-      const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
-      return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset] }
+      if (!walk || againstSet) {
+        const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+        return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset], walk: false }
+      }
+      // A walk tests the goods it passes one by one (building the set of every match would cost
+      // what the walk saves), and passes at most walkCap of them: matches that cluster far along
+      // the sort order (phones at the dear end of a price sort) are walked against their set.
+      const filters = p.filters.sql.length ? ` WHERE ${p.filters.sql.join(' AND ')}` : ''
+      const tests = p.keywordTests.sql.length ? ` WHERE ${p.keywordTests.sql.join(' AND ')}` : ''
+      return {
+        sql: `SELECT g.sku_id AS id FROM (SELECT g.sku_id, g.goods_name, g.brand, g.rank, g.paid_cents, g.in_order_count_30days, g.good_comments_share
+            FROM goods g INDEXED BY ${p.order.index}${filters} ORDER BY ${p.order.sql} LIMIT ${walkCap(total, all, offset, limit)}) g${tests}
+          ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`,
+        args: [...p.filters.args, ...p.keywordTests.args, limit, offset],
+        walk: true,
+      }
     },
   }
 }
@@ -176,14 +234,25 @@ export interface GoodsPage<Row> {
   total: number
 }
 
-/** One page of goods rows (whole rows of `goods`) and the number of goods the query matches. */
+/**
+ * One page of goods rows (whole rows of `goods`) and the number of goods the query answers: those
+ * it matches, up to MAX_RESULTS.
+ */
 export function searchGoods<Row = Record<string, unknown>>(db: Database.Database, q: GoodsQuery, pageNo: number, pageSize: number): GoodsPage<Row> {
   const plan = goodsPlan(q)
-  const total = countOf(db, plan.count.sql, plan.count.args)
+  const matches = countOf(db, plan.count.sql, plan.count.args)
+  const total = Math.min(matches, MAX_RESULTS)
   const offset = (pageNo - 1) * pageSize
   if (!total || offset >= total) return { rows: [], total }
-  const idq = plan.ids(total, countOf(db, 'SELECT COUNT(*) AS n FROM goods', []), pageSize, offset)
-  const ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  const all = countOf(db, 'SELECT COUNT(*) AS n FROM goods', [])
+  const limit = Math.min(pageSize, total - offset)
+  const idq = plan.ids(matches, all, limit, offset)
+  let ids = (statement(db, idq.sql).all(...idq.args) as { id: number }[]).map((r) => r.id)
+  // A walk that ran out of goods to pass before it filled the page: the matches lie further on.
+  if (idq.walk && ids.length < limit) {
+    const sorted = plan.ids(matches, all, limit, offset, true)
+    ids = (statement(db, sorted.sql).all(...sorted.args) as { id: number }[]).map((r) => r.id)
+  }
   if (!ids.length) return { rows: [], total }
   const rows = statement(db, `SELECT * FROM goods WHERE sku_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as (Row & { sku_id: number })[]
   const at = new Map(ids.map((id, i) => [id, i]))

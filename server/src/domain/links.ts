@@ -11,6 +11,8 @@ export interface PromotionLink {
   sku_id: number
   token: string
   coupon_url: string
+  /** The address JD issued (production); NULL until asked. */
+  jd_url?: string | null
 }
 
 /** Where a link opens: the JD landing page (the development stand-in, in this backend). */

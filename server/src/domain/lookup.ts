@@ -12,6 +12,19 @@ const KIND_TEXT: Record<string, string> = {
   promote: '推广佣金', purchase: '购物返利', fission: '裂变分成', reward_consumption: '消费奖励', reward_growth: '成长奖励',
 }
 
+const RECENT = 20
+
+interface RecentRow {
+  id: number
+  jd_order_id: string
+  sku_name: string
+  order_time: string
+  order_status: number
+  settle_status: number
+  kind: string
+  revenue_cents: number
+}
+
 const brief = (m: Member | undefined) => (m ? { id: m.id, nickName: m.nick_name, account: m.account, mobile: maskPhone(m.mobile) } : null)
 
 /** The member with this phone or invite code: tier, inviter, balance and the latest orders they earn on. */
@@ -21,12 +34,16 @@ export function lookupMember(db: DB, key: string) {
   if (!m) throw notFound('未找到该会员')
   const rec = reconciliationOf(db, m.id)
   const fans = (db.prepare('SELECT COUNT(*) AS n FROM members WHERE recommend_code = ?').get(m.account) as { n: number }).n
-  const orders = db
-    .prepare(
-      `SELECT o.jd_order_id, o.sku_name, o.order_time, o.order_status, o.settle_status, e.kind, e.revenue_cents
-       FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE e.member_id = ? ORDER BY o.order_time DESC, o.id DESC LIMIT 20`,
-    )
-    .all(m.id) as { jd_order_id: string; sku_name: string; order_time: string; order_status: number; settle_status: number; kind: string; revenue_cents: number }[]
+  // Newest first per kind along the member's earnings index, then merged: a member with 200 000
+  // orders costs twenty rows a kind, not a sort of every order.
+  const perKind = db.prepare(
+    `SELECT o.id, o.jd_order_id, o.sku_name, o.order_time, o.order_status, o.settle_status, e.kind, e.revenue_cents
+     FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id
+     WHERE e.member_id = ? AND e.kind = ? ORDER BY e.order_time DESC, e.order_id DESC LIMIT ${RECENT}`,
+  )
+  const orders = (Object.keys(KIND_TEXT).flatMap((kind) => perKind.all(m.id, kind)) as RecentRow[])
+    .sort((a, b) => (a.order_time === b.order_time ? b.id - a.id : a.order_time < b.order_time ? 1 : -1))
+    .slice(0, RECENT)
   return {
     ...brief(m)!,
     userLevel: m.user_level,

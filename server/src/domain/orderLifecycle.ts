@@ -15,6 +15,7 @@
 // - Settlement: a finished order's earnings become withdrawable on the 27th (Beijing time) of the
 //   month after it finished; settleDue does it for every order due by a given instant.
 import crypto from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/index.ts'
 import { badRequest } from '../envelope.ts'
 import { GROWTH_REWARD_CENTS, SETTLE_DAY, beijingDay, dayStart, settleTimeOf } from './earningRules.ts'
@@ -22,6 +23,16 @@ import { goodsBySku, paidCents } from './goods.ts'
 import { orderEarnings, type Earning, type Party } from './ledger.ts'
 import type { JdOrderRow, OrderStatus } from './orders.ts'
 import { beijingTime } from './time.ts'
+
+/** Prepared statements by SQL text, per connection: a report runs a dozen small ones. */
+const statements = new WeakMap<DB, Map<string, Statement>>()
+function st(db: DB, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
 
 // ---------------------------------------------------------------- JD's codes
 
@@ -141,7 +152,8 @@ function checkReport(r: OrderReport): void {
 }
 
 /**
- * Applies one reported change of an order, in one transaction (a savepoint inside a caller's):
+ * Applies one reported change of an order, in one IMMEDIATE transaction (so a connector's writer
+ * never meets a withdrawal's lock half-way; a savepoint inside a caller's transaction):
  * idempotent by order and change time, safe when reports arrive out of order, and final once the
  * order is settled. A finished order already due is settled at once.
  */
@@ -177,7 +189,7 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
 
     const buyer = o.buyer_member_id
     const firstBefore = buyer ? firstEarningOrder(db, buyer) : undefined
-    db.prepare(
+    st(db, 
       `UPDATE jd_orders SET order_status = ?, valid_code = ?, finish_time = ?, modify_time = ?,
          estimate_cos_cents = COALESCE(?, estimate_cos_cents), actual_cos_cents = COALESCE(?, actual_cos_cents),
          parent_jd_order_id = COALESCE(?, parent_jd_order_id)
@@ -187,7 +199,7 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
     if (buyer) moveGrowthReward(db, buyer, firstBefore)
     const settled = settleIfDue(db, o.id, now)
     return { outcome: 'applied', orderId: o.id, orderStatus: status, settled }
-  })()
+  }).immediate()
 }
 
 /** Records the change once; false when this order already has a change at that time. */
@@ -206,7 +218,7 @@ function recordChange(db: DB, orderId: number, r: OrderReport, status: OrderStat
 
 /** Settles one order when it is finished and due by `now`; whether it is settled. */
 function settleIfDue(db: DB, orderId: number, now: number): boolean {
-  const o = db.prepare('SELECT order_status, settle_status, finish_time FROM jd_orders WHERE id = ?').get(orderId) as Pick<JdOrderRow, 'order_status' | 'settle_status' | 'finish_time'>
+  const o = st(db, 'SELECT order_status, settle_status, finish_time FROM jd_orders WHERE id = ?').get(orderId) as Pick<JdOrderRow, 'order_status' | 'settle_status' | 'finish_time'>
   if (o.settle_status === 2) return true
   if (o.order_status !== 2 || !o.finish_time || o.finish_time >= settleCutoff(now)) return false
   settle(db, orderId, o.finish_time)
@@ -214,7 +226,7 @@ function settleIfDue(db: DB, orderId: number, now: number): boolean {
 }
 
 function settle(db: DB, orderId: number, finishTime: string): void {
-  db.prepare(
+  st(db, 
     `UPDATE jd_orders SET settle_status = 2, settle_time = ?, actual_cos_cents = COALESCE(actual_cos_cents, estimate_cos_cents)
      WHERE id = ? AND settle_status = 0 AND order_status = 2`,
   ).run(settleTimeOf(finishTime), orderId)
@@ -300,7 +312,7 @@ export function keptSumFaults(db: DB): KeptSumFault[] {
 // ---------------------------------------------------------------- recording and earnings
 
 function orderByJdId(db: DB, jdOrderId: string): (JdOrderRow & { modify_time: string | null }) | undefined {
-  return db.prepare('SELECT * FROM jd_orders WHERE jd_order_id = ?').get(jdOrderId) as (JdOrderRow & { modify_time: string | null }) | undefined
+  return st(db, 'SELECT * FROM jd_orders WHERE jd_order_id = ?').get(jdOrderId) as (JdOrderRow & { modify_time: string | null }) | undefined
 }
 
 /** A member and the member who invited them (by invite code). */
@@ -366,7 +378,7 @@ function writeEarnings(db: DB, orderId: number, promoterId?: number | null): voi
     linkMember: party(db, promoterId ?? o.link_member),
     buyer: party(db, o.buyer_member_id),
   })
-  const have = db.prepare("SELECT id, member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? AND kind <> 'reward_growth'").all(orderId) as {
+  const have = st(db, "SELECT id, member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? AND kind <> 'reward_growth'").all(orderId) as {
     id: number
     member_id: number
     kind: string
@@ -376,13 +388,13 @@ function writeEarnings(db: DB, orderId: number, promoterId?: number | null): voi
   const wanted = new Map(want.map((e) => [key(e), e]))
   for (const h of have) {
     const w = wanted.get(key(h))
-    if (!w) db.prepare('DELETE FROM order_earnings WHERE id = ?').run(h.id)
-    else if (w.cents !== h.revenue_cents) db.prepare('UPDATE order_earnings SET revenue_cents = ? WHERE id = ?').run(w.cents, h.id)
+    if (!w) st(db, 'DELETE FROM order_earnings WHERE id = ?').run(h.id)
+    else if (w.cents !== h.revenue_cents) st(db, 'UPDATE order_earnings SET revenue_cents = ? WHERE id = ?').run(w.cents, h.id)
     wanted.delete(key(h))
   }
-  const add = db.prepare('INSERT INTO order_earnings (order_id, member_id, kind, revenue_cents) VALUES (?, ?, ?, ?)')
+  const add = st(db, 'INSERT INTO order_earnings (order_id, member_id, kind, revenue_cents) VALUES (?, ?, ?, ?)')
   for (const e of wanted.values()) add.run(orderId, e.memberId, e.kind, e.cents)
-  if (!earns) db.prepare("DELETE FROM order_earnings WHERE order_id = ? AND kind = 'reward_growth'").run(orderId)
+  if (!earns) st(db, "DELETE FROM order_earnings WHERE order_id = ? AND kind = 'reward_growth'").run(orderId)
 }
 
 /** The buyer's first earning order by order time. */
@@ -406,15 +418,15 @@ function moveGrowthReward(db: DB, buyerId: number, before: { id: number } | unde
   const inviter = party(db, buyerId)?.inviterId
   if (!inviter) return
   const holds = (orderId: number) =>
-    db.prepare("SELECT id FROM order_earnings WHERE order_id = ? AND kind = 'reward_growth'").get(orderId) as { id: number } | undefined
+    st(db, "SELECT id FROM order_earnings WHERE order_id = ? AND kind = 'reward_growth'").get(orderId) as { id: number } | undefined
   if (before) {
     const held = holds(before.id)
-    const settled = (db.prepare('SELECT settle_status FROM jd_orders WHERE id = ?').get(before.id) as { settle_status: number }).settle_status === 2
+    const settled = (st(db, 'SELECT settle_status FROM jd_orders WHERE id = ?').get(before.id) as { settle_status: number }).settle_status === 2
     if (held && settled) return
-    if (held) db.prepare('DELETE FROM order_earnings WHERE id = ?').run(held.id)
+    if (held) st(db, 'DELETE FROM order_earnings WHERE id = ?').run(held.id)
   }
   if (first && first.settle_status !== 2 && !holds(first.id)) {
-    db.prepare("INSERT INTO order_earnings (order_id, member_id, kind, revenue_cents) VALUES (?, ?, 'reward_growth', ?)").run(first.id, inviter, GROWTH_REWARD_CENTS)
+    st(db, "INSERT INTO order_earnings (order_id, member_id, kind, revenue_cents) VALUES (?, ?, 'reward_growth', ?)").run(first.id, inviter, GROWTH_REWARD_CENTS)
   }
 }
 
@@ -450,7 +462,7 @@ export interface RecordedOrder {
 }
 
 function freshJdOrderId(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM jd_orders WHERE jd_order_id = ?')
+  const taken = st(db, 'SELECT 1 FROM jd_orders WHERE jd_order_id = ?')
   for (;;) {
     const id = String(crypto.randomInt(200_000_000_000, 299_999_999_999))
     if (!taken.get(id)) return id
@@ -495,7 +507,7 @@ export function recordPurchase(db: DB, p: PurchaseInput): RecordedOrder {
   )
   const orderId = result.orderId!
   const earnings = (
-    db.prepare('SELECT member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? ORDER BY id').all(orderId) as {
+    st(db, 'SELECT member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? ORDER BY id').all(orderId) as {
       member_id: number
       kind: Earning['kind']
       revenue_cents: number

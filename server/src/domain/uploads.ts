@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { AppContext } from '../context.ts'
-import { ApiError, badRequest } from '../envelope.ts'
+import { ApiError, badRequest, tooMany } from '../envelope.ts'
 import type { Member } from './members.ts'
 
 const FORMATS = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const
@@ -54,13 +54,40 @@ export async function cleanImage(bytes: Buffer): Promise<{ data: Buffer; ext: st
   }
 }
 
+/** Pictures a member may upload in 24 hours: every one is kept, used as the avatar or not. */
+export const UPLOAD_DAILY_CAP = 10
+export const UPLOAD_CAP_MSG = `每天最多上传${UPLOAD_DAILY_CAP}张图片，请明天再试`
+
+const DAY_MS = 24 * 60 * 60_000
+
+function uploadsToday(ctx: AppContext, member: Member): number {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ? AND created_at > ?').get(member.id, ctx.now() - DAY_MS) as { n: number }
+  return row.n
+}
+
+/** Refuses before the picture is read when the member has used up the day's uploads. */
+export function checkUploadRoom(ctx: AppContext, member: Member): void {
+  if (uploadsToday(ctx, member) >= UPLOAD_DAILY_CAP) throw tooMany(UPLOAD_CAP_MSG)
+}
+
 /** Stores a member's picture; answers the path the app sends back with USER_PHOTO_SAVE. */
 export async function storeUpload(ctx: AppContext, member: Member, bytes: Buffer): Promise<{ filePath: string }> {
   const { data, ext } = await cleanImage(bytes)
   const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
-  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true })
-  fs.writeFileSync(path.join(ctx.settings.uploadDir, name), data, { flag: 'wx' })
-  ctx.db.prepare('INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, member.id, data.length, ctx.now())
+  // The row first, counted in the same transaction, so uploads at once cannot pass the cap together.
+  ctx.db
+    .transaction(() => {
+      checkUploadRoom(ctx, member)
+      ctx.db.prepare('INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, member.id, data.length, ctx.now())
+    })
+    .immediate()
+  try {
+    fs.mkdirSync(ctx.settings.uploadDir, { recursive: true })
+    fs.writeFileSync(path.join(ctx.settings.uploadDir, name), data, { flag: 'wx' })
+  } catch (e) {
+    ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+    throw e
+  }
   return { filePath: `${UPLOAD_PREFIX}${name}` }
 }
 

@@ -319,6 +319,10 @@ export interface NewCard {
   subBranchArea: string
 }
 
+/** Cards one member may keep: more than anyone withdraws to, and a bound on what they store. */
+export const BANK_CARDS_MAX = 10
+export const BANK_CARDS_MAX_MSG = `最多添加${BANK_CARDS_MAX}张银行卡，请先删除不用的卡`
+
 /** Saves a card of the member; the bank's name and code come from the bank list, not the client. */
 export function saveUserBank(ctx: AppContext, keys: CardKeys, memberId: number, c: NewCard) {
   const { db } = ctx
@@ -326,6 +330,8 @@ export function saveUserBank(ctx: AppContext, keys: CardKeys, memberId: number, 
     .transaction(() => {
       const bank = db.prepare('SELECT id, bank_name, bank_wechat_no FROM banks WHERE id = ?').get(c.bankId) as BankRow | undefined
       if (!bank) throw badRequest('请选择开户银行')
+      const cards = db.prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE member_id = ?').get(memberId) as { n: number }
+      if (cards.n >= BANK_CARDS_MAX) throw badRequest(BANK_CARDS_MAX_MSG)
       const digest = cardDigest(keys, memberId, c.cardNo)
       if (db.prepare('SELECT 1 FROM bank_cards WHERE member_id = ? AND card_no_digest = ?').get(memberId, digest)) {
         throw conflict('该银行卡已添加')

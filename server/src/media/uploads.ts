@@ -13,7 +13,8 @@ export const uploadRoutes: RoutePlugin = (app, ctx) => {
       return reply
         .header('content-type', f.type)
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=604800, immutable')
+        // A stored name is never given to other bytes: the picture under it never changes.
+        .header('cache-control', 'public, max-age=31536000, immutable')
         .header('access-control-allow-origin', '*')
         .send(f.data)
     },

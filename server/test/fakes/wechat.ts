@@ -11,7 +11,7 @@ export interface FakeWechatUser {
   headimgurl: string
 }
 
-export type WechatBehaviour = { kind: 'ok' } | { kind: 'busy' } | { kind: 'fail' } | { kind: 'stall' }
+export type WechatBehaviour = { kind: 'ok' } | { kind: 'busy' } | { kind: 'rateLimit' } | { kind: 'fail' } | { kind: 'stall' }
 
 export interface FakeWechat extends FakeServer {
   /** What WeChat on the phone does when the user agrees: a fresh one-time code for the app. */
@@ -53,6 +53,7 @@ export async function startFakeWechat(opts: {
     if (b.kind === 'stall') return 'stall'
     if (b.kind === 'fail') return { status: 502, body: '<html>502 Bad Gateway</html>', type: 'text/html' }
     if (b.kind === 'busy') return err(-1, 'system error')
+    if (b.kind === 'rateLimit') return err(45011, 'api minute-quota reach limit  mustslower  retry next minute')
 
     if (r.path === '/sns/oauth2/access_token') {
       if (q.get('appid') !== opts.appId) return err(40013, 'invalid appid')

@@ -29,7 +29,8 @@ describe('daily line chart', () => {
     const [x, y] = o.axes!
     const all = cats.map((_, i) => i)
     expect(o.legend?.show).toBe(true)
-    expect(o.scales?.x.range).toBeTypeOf('function')
+    // The first and last dots sit inside the plot, not on its clipped edge.
+    expect(range(o.scales!.x.range)).toEqual([-0.25, 29.25])
     expect(range(o.scales!.y.range)).toEqual([0, 10])
     // Category axis: tilted labels in 8 px, every second of thirty shown, a dashed line at every second day.
     expect(x).toMatchObject({ rotate: 45, font: expect.stringMatching(/^8px /) })

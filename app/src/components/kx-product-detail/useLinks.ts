@@ -35,6 +35,8 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
 
   async function fetchCode(): Promise<void> {
     try {
+      // A session restored without its member record has no invite code for the code yet.
+      if ($mStore.getters.hasLogin && !$mStore.getters.userInfo?.account) await $mStore.dispatch('refreshUser').catch(() => undefined)
       const res = await $http.post(API.WECHAT_QRCODE, { path: path.value, width: '200' })
       MPcodeImgUrl.value = mpCodeDataUrl(res.data)
     } catch {

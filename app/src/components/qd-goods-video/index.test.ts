@@ -8,13 +8,13 @@ afterEach(() => vi.restoreAllMocks())
 function mountVideo() {
   const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
   const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
-  const { global } = makeTestServices()
+  const { global, tp } = makeTestServices()
   const wrapper = mount(QdGoodsVideo, {
     props: { video: [{ type: 1, img: 'https://m/p.svg', url: 'https://m/v.mp4' }, { type: 2, url: 'https://m/pic.svg' }], videoIndex: 1 },
     global,
   })
   const video = wrapper.find('video').element as HTMLVideoElement
-  return { wrapper, video, play, pause }
+  return { wrapper, video, play, pause, tp }
 }
 
 describe('qdGoodsVideo', () => {
@@ -26,8 +26,8 @@ describe('qdGoodsVideo', () => {
     expect(wrapper.text()).toContain('剩余时长： /总时长：')
   })
 
-  it('a tap on the poster asks for full screen; entering plays, leaving pauses', async () => {
-    const { wrapper, video, play, pause } = mountVideo()
+  it('a tap on the poster asks for full screen; entering plays in portrait, leaving pauses and frees the screen', async () => {
+    const { wrapper, video, play, pause, tp } = mountVideo()
     const full = vi.fn(() => Promise.resolve())
     Object.defineProperty(video, 'requestFullscreen', { value: full })
     await wrapper.find('.qd-goods-video__poster').trigger('click')
@@ -37,6 +37,7 @@ describe('qdGoodsVideo', () => {
     expect(pause).not.toHaveBeenCalled()
     video.dispatchEvent(new Event('fullscreenchange'))
     expect(pause).toHaveBeenCalledOnce()
+    expect(tp.system.portraitHolds).toEqual([true, false])
   })
 
   it('the iOS full-screen events play and pause too', () => {

@@ -33,5 +33,7 @@ export function createNativeSystem(base: System, facts: NativeFacts, network: ()
         return base.getNetworkType()
       }
     },
+    // The shell's web view takes the same call as a browser's.
+    holdPortrait: (on) => base.holdPortrait(on),
   }
 }

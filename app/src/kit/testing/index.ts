@@ -74,23 +74,6 @@ export interface TestPlatform extends Platform {
   seen: Seen
 }
 
-export interface TestPlatform extends Platform {
-  nav: TestNavigator
-  http: TestHttp
-  storage: TestStorage
-  ui: TestUI
-  system: TestSystem
-  album: TestAlbum
-  wechat: TestWeChat
-  push: TestPush
-  installer: TestInstaller
-  canvas: TestCanvasService
-  charts: TestChartService
-  tabBar: TabBar
-  jd: TestJD
-  seen: Seen
-}
-
 export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform {
   const seen = newSeen()
   const { jd, plugin } = createJD(seen)

@@ -6,6 +6,8 @@ export interface TestSystem extends System {
   networkType: 'none' | 'wifi' | 'cellular' | 'unknown'
   /** When set, getSystemInfo rejects with it. */
   infoError: Error | undefined
+  /** Every holdPortrait call, in order. */
+  portraitHolds: boolean[]
 }
 
 export function createSystem(platformName: 'android' | 'ios', statusBarHeight?: number): TestSystem {
@@ -35,6 +37,10 @@ export function createSystem(platformName: 'android' | 'ios', statusBarHeight?: 
     appVersion: { name: '1.3.12', code: 100 },
     async getNetworkType() {
       return this.networkType
+    },
+    portraitHolds: [],
+    holdPortrait(on) {
+      this.portraitHolds.push(on)
     },
   }
 }

@@ -2,6 +2,7 @@
 import type { Album, ImagePreview, UI } from '../types'
 import { fileName } from './http'
 import { loadLazyUI } from './ui'
+import { shrinkPicture } from './shrink'
 
 export function createWebAlbum(): Album {
   return {
@@ -41,7 +42,9 @@ export function createWebAlbum(): Album {
           const files = [...(input.files ?? [])].slice(0, count)
           finish()
           if (!files.length) return reject(new Error('cancel'))
-          resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
+          void Promise.all(files.map((f) => shrinkPicture(f).catch(() => f))).then((pics) =>
+            resolve({ tempFilePaths: pics.map((p) => URL.createObjectURL(p)) }),
+          )
         })
         input.addEventListener('cancel', () => {
           finish()

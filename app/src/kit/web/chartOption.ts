@@ -51,6 +51,9 @@ export function tooltipLines(data: ChartData, index: number, style: LineChartSty
 }
 
 const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif'
+/** Room kept beyond the first and last day, in days. */
+const EDGE_STEP = 0.25
+
 const font = (px: number | undefined) => `${px ?? 11}px ${FONT_FAMILY}`
 /** Room under the plot for category labels tilted by 45° (a ten-character date at 8 px). */
 const TILTED_AXIS_PX = 52
@@ -74,9 +77,10 @@ export function lineOptions(data: ChartData, style: LineChartStyle = {}, axisCol
   const dash = (d: number) => [d, d]
   const points = style.points ?? true
   return {
-    // An empty chart still shows its axes: one category spans the middle.
+    // An empty chart still shows its axes: one category spans the middle. A quarter of a day's
+    // step on either side keeps the first and last dots whole (the plot clips at its edges).
     scales: {
-      x: { time: false, range: () => (n > 1 ? [0, n - 1] : [-0.5, 0.5]) },
+      x: { time: false, range: () => (n > 1 ? [-EDGE_STEP, n - 1 + EDGE_STEP] : [-0.5, 0.5]) },
       y: { range: () => [bounds.min, bounds.max] },
     },
     legend: { show: style.legend ?? true, live: false },

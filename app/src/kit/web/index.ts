@@ -42,8 +42,24 @@ export interface WebPlatform<R extends string = string> extends Platform<R> {
   nav: WebNavigator<R>
 }
 
+/** The chart chunk: the chart service and its library. */
+const loadCharts = () => import('./chart')
+
+/** A screen that draws a chart fetches the chart library beside its own code, not after it. */
+function withCharts<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
+  if (!def.options.charts) return def
+  return {
+    ...def,
+    load: () => {
+      void loadCharts().catch(() => undefined)
+      return def.load()
+    },
+  }
+}
+
 export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>): WebPlatform<R> {
-  const nav = new WebNavigator({ screens: opts.screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
+  const screens = opts.screens.map(withCharts)
+  const nav = new WebNavigator({ screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI({ accentColor: opts.brand.accentColor })
   const album = deferredAlbum()
@@ -92,8 +108,8 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     canvas: createWebCanvas(),
     // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
-      preload: () => import('./chart').then((m) => m.webCharts.preload()),
-      createLineChart: (host, options) => import('./chart').then((m) => m.webCharts.createLineChart(host, options)),
+      preload: () => loadCharts().then((m) => m.webCharts.preload()),
+      createLineChart: (host, options) => loadCharts().then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
     idle: () => idle,

@@ -275,6 +275,31 @@ describe('hash URL and the back button', () => {
     expect(history.url).toBe('#' + HOME)
   })
 
+  it('a hash typed while the first screen opens is the one shown, and the address keeps it', async () => {
+    vi.useFakeTimers()
+    history = new FakeHistory('')
+    nav = new WebNavigator({ screens, tabs, home: HOME, history, look: LOOK })
+    tabBar = createWebTabBar()
+    wrapper = mount(AppFrame, { props: { nav, tabBar }, attachTo: document.body, global: { stubs: { transition: false, 'transition-group': false } } })
+    // The address bar changes before the home tab has opened.
+    history.push(null as never, '#' + GUIDE)
+    await nav.started
+    await settle()
+    expect(routes()).toEqual([GUIDE])
+    expect(history.url).toBe('#' + GUIDE)
+  })
+
+  it('a tab typed into the address bar is shown on its own entry', async () => {
+    await boot()
+    history.push(null as never, '#' + GUIDE)
+    ;(history as unknown as { pop(): void }).pop()
+    await settle()
+    expect(routes()).toEqual([GUIDE])
+    // The typed entry is kept: no step back onto the one before, which a reload would open.
+    expect(history.index).toBe(1)
+    expect(history.entries.map((e) => e.url)).toEqual(['#' + HOME, '#' + GUIDE])
+  })
+
   it('the forward button reopens a closed screen', async () => {
     await boot()
     await nav.navigateTo('/p/a?x=1')

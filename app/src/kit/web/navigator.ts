@@ -267,12 +267,17 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
     this.at = markOf(this.history.state) === 'top' ? 'top' : 'base'
     this.offPop = this.history.onPop((s) => this.onPop(s))
     const url = this.history.hash()
-    const { route } = splitUrl(url)
-    const def = route ? this.table.find(route) : undefined
+    const openAlone = async (u: string) => {
+      const { route } = splitUrl(u)
+      if (!route || !this.table.find(route)) return this.core.reLaunch(this.table.home)
+      await this.core.reLaunch(u)
+      this.ui.homeBeneath = !this.table.isTab(route)
+    }
     const open = async () => {
-      if (!def) return this.core.reLaunch(this.table.home)
-      await this.core.reLaunch(url)
-      if (!this.table.isTab(route)) this.ui.homeBeneath = true
+      await openAlone(url)
+      // A hash typed while the first screen was opening (onPop ignores it then) is the one asked for.
+      const typed = this.history.hash()
+      if (typed !== url && this.table.find(splitUrl(typed).route)) await openAlone(typed)
     }
     this.started = this.track(
       open().catch(async (e) => {
@@ -400,8 +405,15 @@ export class WebNavigator<R extends string = string> implements Navigator<R> {
       if (this.table.find(route) && !this.table.isTab(route)) this.track(this.core.navigateTo(url)).catch(() => this.sync())
       else this.sync()
     } else {
-      // A hash typed or linked by hand: open it on top of the current screen.
+      // A hash typed or linked by hand: open it on top of the current screen. A tab is shown as
+      // the root, its entry the base (marking it "top" would step the browser back off it).
       const url = this.history.hash()
+      const { route } = splitUrl(url)
+      if (this.table.find(route) && this.table.isTab(route)) {
+        this.at = 'base'
+        this.track(this.core.switchTab(url)).catch(() => this.sync())
+        return
+      }
       this.at = 'top'
       if ('#' + url === this.topUrl()) return this.sync()
       this.track(this.core.navigateTo(url)).catch(() => this.sync())

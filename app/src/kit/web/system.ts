@@ -71,5 +71,15 @@ export function createWebSystem(): System {
       if (type === 'none') return 'none'
       return 'unknown'
     },
+    holdPortrait(on) {
+      // Browsers lock only in full screen, and some not at all: a refusal leaves the screen as it is.
+      const o = screen.orientation as (ScreenOrientation & { lock?: (to: string) => Promise<void> }) | undefined
+      try {
+        if (on) void o?.lock?.('portrait')?.catch(() => undefined)
+        else o?.unlock?.()
+      } catch {
+        /* not supported here */
+      }
+    },
   }
 }

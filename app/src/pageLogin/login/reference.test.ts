@@ -3,28 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fail, mountScreen, ok, settle } from '@/test-utils'
 import type { TestPlatform } from '@/kit/testing'
 import Reference from './reference.vue'
-import { canGoNext, parseReferrer, sharerInviteCode } from '@/rules/referrer'
 
 const REFERRER = { id: 7, userName: '星河推广官', userImg: 'http://h/media/avatar/1.svg' }
 const HOME_KEY = JSON.stringify({ channel: 'zarvo', from: 'home', todo: 'register', invitecode: 'ZV8K2Q', device: 'APP' })
-
-describe('referrer helpers', () => {
-  it.each([
-    [HOME_KEY, 'ZV8K2Q'],
-    [JSON.stringify({ from: 'home', invitecode: '' }), ''],
-    [JSON.stringify({ from: 'home' }), ''],
-    ['not json', ''],
-    [undefined, ''],
-  ])('shared link %j offers %j', (stored, code) => {
-    expect(sharerInviteCode(stored)).toBe(code)
-  })
-
-  it('"下一步" needs both name and picture', () => {
-    expect(canGoNext(parseReferrer(REFERRER))).toBe(true)
-    expect(canGoNext(parseReferrer({ ...REFERRER, userImg: '' }))).toBe(false)
-    expect(parseReferrer({ id: 1 })).toBeUndefined()
-  })
-})
 
 const next = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '下一步')!
 const link = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!

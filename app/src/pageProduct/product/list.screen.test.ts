@@ -45,6 +45,8 @@ describe('product list paging', () => {
       setup: (tp) => tp.http.respond(`POST ${API.COMMODITY_SEARCH}`, { code: 500, msg: '服务器开小差了', data: null }),
     })
     expect(wrapper.text()).toContain('服务器开小差了')
+    // The failure's own look (the network picture) with a retry, not the empty result's.
+    expect(wrapper.find('.kx-empty--failed .kx-empty__retry').exists()).toBe(true)
   })
 })
 
@@ -58,6 +60,18 @@ describe('product list filter and sort', () => {
     await settle()
     expect(searches(tp).at(-1)).toEqual({ keyword: '牙膏', pricefrom: '', priceto: '', owner: 1, isCoupon: '', pageNo: 1, pageSize: 10 })
     expect(wrapper.find('.plist-filter').exists()).toBe(false)
+  })
+
+  it('a price that is not an amount is named in the member\'s words, and nothing is sent', async () => {
+    const { wrapper, tp } = await mountList(30)
+    await wrapper.findAll('button').find((b) => b.text() === '筛选')!.trigger('click')
+    await wrapper.find('input[aria-label="最低价"]').setValue('九块九')
+    const before = searches(tp).length
+    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await settle()
+    expect(searches(tp).length).toBe(before)
+    expect(tp.seen.toasts.at(-1)).toMatchObject({ title: '最低价须为金额，如 9.9', icon: 'none' })
+    expect(wrapper.find('.plist-filter').exists()).toBe(true)
   })
 
   it('"重置" clears the filter without a request, and a tap outside reloads without filters', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyListPage, baseParams, defaultSort, emptyFilter, pageBody, sortStep, type SortModel } from './list'
+import { applyListPage, baseParams, defaultSort, emptyFilter, pageBody, priceError, sortStep, type SortModel } from './list'
 import { firstResultsBody } from '@/rules/search'
 
 const taps = (...tabs: number[]): SortModel[] => {
@@ -52,6 +52,20 @@ describe('product list request', () => {
   ])('base parameters of %j', (query, want) => {
     expect(baseParams(query)).toEqual(want)
   })
+})
+
+describe('price range check', () => {
+  it.each<[string, string, string | undefined]>([
+    ['', '', undefined],
+    ['9.9', '100', undefined],
+    [' 12.50 ', '', undefined],
+    ['12.', '', undefined],
+    ['abc', '', '最低价须为金额，如 9.9'],
+    ['1', '9.999', '最高价须为金额，如 9.9'],
+    ['-5', '', '最低价须为金额，如 9.9'],
+    ['12345678', '', '最低价须为金额，如 9.9'],
+    ['１２', '', '最低价须为金额，如 9.9'],
+  ])('%j to %j', (priceFrom, priceTo, want) => expect(priceError({ priceFrom, priceTo })).toBe(want))
 })
 
 describe('product list paging', () => {

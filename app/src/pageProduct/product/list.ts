@@ -55,7 +55,7 @@ export function sortStep(model: SortModel, tab: number): SortModel {
 }
 
 /** The filter and the page request are the search's own (the search screen sends page 1 at Enter). */
-export { baseParams, emptyFilter, PAGE_SIZE, priceText, searchParams, type Filter } from '@/rules/search'
+export { baseParams, emptyFilter, PAGE_SIZE, priceError, priceText, searchParams, type Filter } from '@/rules/search'
 
 /** The body of a page request, fields in the order the backend reads them. */
 export function pageBody(base: Record<string, unknown>, sort: SortModel, filter: Filter, pageNo: number): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
 import type { RecordedRequest } from '@/kit/testing'
-import { goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
+import { fail, goodsHeld, mountScreen, ok, settle, type TestPlatform } from '@/test-utils'
 import ShopList from './shopList.vue'
 
 const ROUTE = '/pageProduct/shopList/shopList'
@@ -45,12 +45,19 @@ describe('shop list screen', () => {
     expect(bodies.at(-1)).toMatchObject({ orderByColumn: 'goodComments', isAsc: 'asc', pageNo: 1 })
   })
 
-  it('a failed first page leaves the list empty with "暂无数据"', async () => {
-    const { wrapper } = await mountScreen(ShopList, {
+  it('a first page that fails offline says so, not "暂无数据", and a retry loads it', async () => {
+    const { wrapper, tp } = await mountScreen(ShopList, {
       route: ROUTE,
       query: { data: data(1, {}) },
-      setup: (tp) => tp.http.respond(`POST ${API.COMMODITY_LIST}`, { code: 500, msg: '失败', data: null }),
+      setup: (tp) => tp.http.respond(`POST ${API.COMMODITY_LIST}`, fail(0, '网络连接失败，请检查网络')),
     })
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).toContain('网络连接失败，请检查网络')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(tp.seen.toasts).toEqual([])
+    feed(tp, API.COMMODITY_LIST, 3)
+    await wrapper.find('.kx-empty__retry').trigger('click')
+    await settle()
+    expect(goodsHeld(wrapper)).toBe(3)
+    expect((tp.http.calls(`POST ${API.COMMODITY_LIST}`).at(-1)!.body as { pageNo: number }).pageNo).toBe(1)
   })
 })

@@ -6,6 +6,8 @@ import { parseObject } from '@/rules/values'
 
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无数据'
+/** Shown when the first page failed with no message of its own. */
+export const LOAD_FAILED = '加载失败，请稍后重试'
 
 export type Direction = 'asc' | 'desc'
 type State = Direction | undefined

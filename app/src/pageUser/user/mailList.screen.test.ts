@@ -89,6 +89,8 @@ describe('address book screen', () => {
     await button(wrapper, '保存').trigger('click')
     await settle()
     expect(tp.seen.toasts.at(-1)).toMatchObject({ title: '微信号不能为空！' })
+    // The field takes no more than an id can hold.
+    expect(wrapper.find('input[placeholder="请输入您的微信号"]').attributes('maxlength')).toBe('64')
     await wrapper.find('input[placeholder="请输入您的微信号"]').setValue('1abcdef')
     await button(wrapper, '保存').trigger('click')
     await settle()

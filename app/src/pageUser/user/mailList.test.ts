@@ -8,6 +8,8 @@ describe('WeChat id rule', () => {
     ['a1_2-34x', undefined],
     ['a' + 'b'.repeat(30), undefined],
     ['Zarvo_demo', undefined],
+    ['a' + 'b'.repeat(63), undefined],
+    ['a' + 'b'.repeat(64), '微信号不能超过64位！'],
     ['1abcdef', '请检查微信号输入是否正确！'],
     ['abcde', '请检查微信号输入是否正确！'],
     ['a1234', '请检查微信号输入是否正确！'],
@@ -21,7 +23,8 @@ describe('WeChat id rule', () => {
 
   it('answers a long near-miss at once', () => {
     const t = Date.now()
-    expect(checkWxAccount('a' + '1'.repeat(50_000) + '!')).toBe('请检查微信号输入是否正确！')
+    expect(checkWxAccount('a' + '1'.repeat(50) + '!')).toBe('请检查微信号输入是否正确！')
+    expect(checkWxAccount('a' + '1'.repeat(900_000))).toBe('微信号不能超过64位！')
     expect(Date.now() - t).toBeLessThan(200)
   })
 })

@@ -13,9 +13,13 @@ export interface RecomerRecord {
 /** A letter, then at least five letters, digits, "-" or "_"; no upper limit. */
 export const WX_ACCOUNT_PATTERN = /^[a-zA-Z][-_a-zA-Z0-9]{5,}$/
 
+/** The longest WeChat id kept (the server holds the same cap): longer ones are not real ids. */
+export const WX_ACCOUNT_MAX = 64
+
 /** The toast that refuses a typed WeChat id, or undefined when it may be saved. */
 export function checkWxAccount(text: string): string | undefined {
   if (!text) return '微信号不能为空！'
+  if (text.length > WX_ACCOUNT_MAX) return `微信号不能超过${WX_ACCOUNT_MAX}位！`
   if (!WX_ACCOUNT_PATTERN.test(text)) return '请检查微信号输入是否正确！'
   return undefined
 }

@@ -218,6 +218,26 @@ describe('home: load sequence', () => {
     expect(wrapper.findAll('[aria-hidden="true"].home-tabs, .home-banner--ph, .home-ad--ph')).toHaveLength(0)
   })
 
+  it('goods that fail to load say why in place of the feed, with a retry', async () => {
+    const { wrapper, tp } = await home({ setup: (tp) => tp.http.respond('POST /', fail(0, '网络连接失败，请检查网络')) })
+    const failed = wrapper.find('.home-rec .kx-empty--failed')
+    expect(failed.text()).toContain('网络连接失败，请检查网络')
+    backend(tp)
+    await failed.find('.kx-empty__retry').trigger('click')
+    await settle()
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(10)
+    expect(wrapper.find('.kx-empty--failed').exists()).toBe(false)
+  })
+
+  it('a category that fails to load offline says so instead of "暂无更多"', async () => {
+    const { wrapper, tp } = await home()
+    tp.http.respond(`POST ${API.COMMODITY_SEARCH}`, fail(0, '网络连接失败，请检查网络'))
+    await wrapper.findAll('.home-tabs__tab')[1].trigger('click')
+    await settle()
+    expect(wrapper.find('.home-cat').text()).toContain('网络连接失败，请检查网络')
+    expect(wrapper.find('.home-cat').text()).not.toContain('暂无更多')
+  })
+
   /** Holds the answers of the given keys until released, in any order; `instead` replaces an answer. */
   function held(tp: TestPlatform, keys: string[], instead: Record<string, unknown> = {}) {
     const real: Record<string, (req: RecordedRequest) => unknown> = {
@@ -437,7 +457,7 @@ describe('home: feeds', () => {
     expect(pages(tp, API.COMMODITY_SEARCH)).toEqual([1, 2])
   })
 
-  it('a failed page keeps the list and moves on to the next page', async () => {
+  it('a failed page keeps the list and is asked again at the next bottom, so no goods are skipped', async () => {
     const { tp, page, wrapper } = await home()
     tp.http.respondOnce(`POST ${API.COMMODITY_PRINCIPAL_DATA}`, fail(500, '服务器打瞌睡了'))
     page.reachBottom()
@@ -446,7 +466,8 @@ describe('home: feeds', () => {
     expect(tp.seen.toasts.at(-1)?.title).toBe('服务器打瞌睡了')
     page.reachBottom()
     await settle()
-    expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1, 2, 3])
+    expect(pages(tp, API.COMMODITY_PRINCIPAL_DATA)).toEqual([1, 2, 2])
+    expect(goodsHeld(wrapper, '.home-rec')).toBe(20)
   })
 })
 

@@ -10,6 +10,8 @@ export const SEARCH_TEXT = '京东99%商品都有优惠券或返利'
 export const RECOMMEND_TAB = '推荐'
 export const END_TEXT = '已经到底啦！！！'
 export const EMPTY_TEXT = '暂无更多'
+/** A feed's first page failed without a message of its own. */
+export const LOAD_FAILED = '加载失败，请稍后重试'
 export const SHEET_TITLE = '全部分类'
 export const SHARE_TITLE = 'Zarvo|京东联盟好货'
 /** Distance from either end of the channel strip at which its indicator flips. */
@@ -24,10 +26,12 @@ export interface Feed {
   /** Page counter, from 1. */
   page: number
   status: EndState
+  /** Why page 1 could not load while the feed held nothing; empty once a page arrives. */
+  failure: string
 }
 
 export function newFeed(): Feed {
-  return { list: [], page: 1, status: 'more' }
+  return { list: [], page: 1, status: 'more', failure: '' }
 }
 
 /** `list` and `total` of a paged answer; anything malformed reads as an empty page. */

@@ -4,7 +4,8 @@ import { shallowReactive, type Ref } from 'vue'
 import { useServices } from '@/services'
 import { API } from '@/api'
 import type { CategoryRecord } from '@/types/records'
-import { applyPage, categoryIdOf, newFeed, type Feed } from './home'
+import { errorText } from '@/utils/request/error'
+import { applyPage, categoryIdOf, LOAD_FAILED, newFeed, type Feed } from './home'
 import { FEED_PAGE_SIZE, FEED_PATH, feedPageBody } from './earlyFeed'
 
 /**
@@ -37,11 +38,17 @@ export function useFeedPaging(categories: Ref<readonly CategoryRecord[]>, curren
       const res = await $http.post(path, body)
       if (gen !== run.gen) return
       if (pageNo === 1) kit.nav.stopPullDownRefresh()
+      feed.failure = ''
       applyPage(feed, pageNo, res.data)
     } catch (e) {
       kit.nav.stopPullDownRefresh()
-      // The backend client shows nothing itself: a failure reaches the member here.
-      if (gen === run.gen) $mHelper.toastError(e)
+      if (gen !== run.gen) return
+      // The backend client shows nothing itself: a failure reaches the member here. With no goods
+      // on screen it takes the feed's place, with a retry; over a list it is a toast.
+      if (pageNo === 1 && !feed.list.length) feed.failure = errorText(e, LOAD_FAILED)
+      else $mHelper.toastError(e)
+      // The page that failed is asked again at the next bottom, not skipped.
+      if (pageNo > 1) feed.page = pageNo - 1
     } finally {
       if (gen === run.gen && pageNo === 1) run.firstPending = false
     }
@@ -84,5 +91,15 @@ export function useFeedPaging(categories: Ref<readonly CategoryRecord[]>, curren
     void (onRecommend ? getHomeShop() : getCommoditySearch())
   }
 
-  return { recommend, category, getHomeShop, getCommoditySearch, restartRecommend, resetCategory, nextPage }
+  /** The retry of a feed whose first page failed. */
+  function retry(): Promise<void> {
+    if (current.value === 0) {
+      restartRecommend()
+      return getHomeShop()
+    }
+    resetCategory()
+    return getCommoditySearch()
+  }
+
+  return { recommend, category, getHomeShop, getCommoditySearch, restartRecommend, resetCategory, nextPage, retry }
 }

@@ -60,7 +60,7 @@ describe('my page', () => {
   it('signed out, invites to sign in and asks nothing', async () => {
     const { wrapper, tp } = await open(false)
     expect(wrapper.text()).toContain('暂未登录')
-    await wrapper.find('.my-invite').trigger('click')
+    await wrapper.find('.kx-signed-out__go').trigger('click')
     expect(tp.http.calls('/topic/')).toHaveLength(0)
     expect(tp.seen.navigations.at(-1)).toMatchObject({ url: '/pageLogin/login/mplogin' })
   })

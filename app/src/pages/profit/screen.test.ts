@@ -193,7 +193,7 @@ describe('member tab', () => {
     await settle()
     expect(tp.seen.requests).toEqual([])
     expect(wrapper.text()).toContain('暂未登录')
-    await wrapper.find('.pf-out__go').trigger('click')
+    await wrapper.find('.kx-signed-out__go').trigger('click')
     await settle()
     expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pageLogin/login/mplogin' })
   })

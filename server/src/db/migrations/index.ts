@@ -15,6 +15,7 @@ import { versionBuildLink } from './950_version_build_link.ts'
 import { orderLifecycle } from './960_order_lifecycle.ts'
 import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
+import { jdUnion } from './981_jd_union.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
   orderLifecycle,
   operators,
   wechatMpScenes,
+  jdUnion,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */

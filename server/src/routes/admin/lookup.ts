@@ -1,4 +1,5 @@
-// Read-only views: the reconciliation report, a member and an order.
+// Read-only views: the reconciliation report (balances, kept sums, changes JD reported for settled
+// orders), a member and an order.
 import type { RoutePlugin } from '../../context.ts'
 import { lookupMember, lookupOrder } from '../../domain/lookup.ts'
 import { maskPhone } from '../../domain/masks.ts'
@@ -10,7 +11,7 @@ import { noQuery } from '../../http/fields.ts'
 
 export const lookupRoutes: RoutePlugin = (app, ctx) => {
   app.get('/admin/api/reconcile', { config: { access: 'operator', role: 'admin' }, schema: noQuery }, async () => {
-    const { rows, faults } = reconcile(ctx.db)
+    const { rows, faults, keptSumFaults, settledOrderChanges } = reconcile(ctx.db)
     const line = (r: Reconciliation) => {
       const m = memberById(ctx.db, r.memberId)
       return {
@@ -28,6 +29,9 @@ export const lookupRoutes: RoutePlugin = (app, ctx) => {
       members: rows.length,
       totals: { earned: sum('earnedCents'), pending: sum('pendingCents'), paid: sum('paidCents'), withdrawable: sum('withdrawableCents') },
       faults: faults.map(line),
+      keptSumFaults: keptSumFaults.map((f) => ({ ...f, kept: yuan(f.keptCents), ledger: yuan(f.ledgerCents) })),
+      // Reported by JD after the order was settled: kept for a person to look at, never applied.
+      settledOrderChanges,
     })
   })
 

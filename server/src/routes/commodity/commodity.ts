@@ -5,6 +5,7 @@ import { goodsDetail } from '../../domain/goods.ts'
 import { DIRECTIONS, JINGFEN_SORTS, SEARCH_SORTS, jingfenPage, searchPage, type JingfenParams, type SearchParams } from '../../domain/goodsLists.ts'
 import { ok } from '../../envelope.ts'
 import { digitsField, paging } from '../../http/fields.ts'
+import { addressLimiter } from '../../media/limit.ts'
 
 const sortField = (name: string, sorts: string[]) =>
   ({ type: 'string', enum: sorts, title: '排序字段', refusal: `排序字段 ${name} 须为 ${sorts.slice(1).join('、')} 之一` }) as const
@@ -16,13 +17,24 @@ const flagField = (title: string, name: string) => ({ type: 'string', enum: ['',
 const channelTypeField = { type: 'string', maxLength: 20, title: '参数 type', refusal: '参数 type 过长' } as const
 
 export const commodityRoutes: RoutePlugin = (app, ctx) => {
-  /** A public list of goods: paging, its own filters and sorts, and one page of it answered. */
-  const goodsList = <B>(url: string, properties: Record<string, object>, page: (db: DB, body: B, media: string) => unknown) =>
+  /** A public list of goods: paging, its own filters and sorts, and one page of it answered; `limit` takes the client address first. */
+  const goodsList = <B>(url: string, properties: Record<string, object>, page: (db: DB, body: B, media: string) => unknown, limit?: (ip: string) => void) =>
     app.post<{ Body: B }>(
       url,
-      { config: { access: 'public' }, schema: { body: { type: 'object', properties: { ...paging, ...properties, type: channelTypeField } } } },
+      {
+        config: { access: 'public' },
+        // Before validation, so refused requests count too.
+        ...(limit ? { onRequest: async (req: { ip: string }) => limit(req.ip) } : {}),
+        schema: { body: { type: 'object', properties: { ...paging, ...properties, type: channelTypeField } } },
+      },
       async (req) => ok(page(ctx.db, req.body as B, ctx.mediaBase(req))),
     )
+
+  // Search needs no sign-in and each new keyword costs index reads: one address may not keep the server busy with them.
+  const searches = addressLimiter(
+    { burst: ctx.settings.searchPerSecond * 5, perSecond: ctx.settings.searchPerSecond, msg: '搜索过于频繁，请稍后再试' },
+    ctx.now,
+  )
 
   goodsList<SearchParams>(
     '/commodity/app/v1/commodity/search',
@@ -43,6 +55,7 @@ export const commodityRoutes: RoutePlugin = (app, ctx) => {
       isRebate: flagField('只看返利', 'isRebate'),
     },
     searchPage,
+    (ip) => searches.take(ip),
   )
 
   goodsList<JingfenParams>(

@@ -1,7 +1,8 @@
 // A member's promotion link for a good, the address the share texts and posters carry.
 import type { RoutePlugin } from '../../context.ts'
+import { jdLinkOf } from '../../domain/jdSync.ts'
 import { linkForMaterial, linkPath } from '../../domain/links.ts'
-import { ok } from '../../envelope.ts'
+import { ApiError, ok } from '../../envelope.ts'
 import { signedIn } from '../../http/access.ts'
 
 export const promotionLinkRoutes: RoutePlugin = (app, ctx) => {
@@ -22,6 +23,14 @@ export const promotionLinkRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       const link = linkForMaterial(ctx.db, signedIn(req).id, req.body.materialId ?? '', req.body.couponUrl ?? '')
+      // Production links are JD's own, carrying the member; development's open the landing page.
+      if (ctx.jd) {
+        const url = await jdLinkOf(ctx.db, ctx.jd, link).catch(() => {
+          throw new ApiError(503, '转链接失败，请稍后再试')
+        })
+        return ok(url)
+      }
+      if (ctx.settings.mode === 'production') throw new ApiError(503, '转链接失败，请稍后再试')
       return ok(`${ctx.publicBase(req)}${linkPath(link.token)}`)
     },
   )

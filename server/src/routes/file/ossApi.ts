@@ -4,7 +4,7 @@ import type { RoutePlugin } from '../../context.ts'
 import { badRequest, ok } from '../../envelope.ts'
 import { signedIn } from '../../http/access.ts'
 import { noBody, noQuery } from '../../http/fields.ts'
-import { checkClientName, NOT_AN_IMAGE, storeUpload, tooLarge } from '../../domain/uploads.ts'
+import { checkClientName, checkUploadRoom, NOT_AN_IMAGE, storeUpload, tooLarge } from '../../domain/uploads.ts'
 
 /** The form field the app uploads its picture under. */
 const FILE_FIELD = 'myFiles'
@@ -20,6 +20,7 @@ export const ossApiRoutes: RoutePlugin = async (app, ctx) => {
     scope.post('/file/app/v1/ossApi/uploadFile', { config: { access: 'member' }, schema: noQuery }, async (req) => {
       const member = signedIn(req)
       if (!req.isMultipart()) throw badRequest('请选择要上传的图片')
+      checkUploadRoom(ctx, member)
       let part
       try {
         part = await req.file()
@@ -35,6 +36,9 @@ export const ossApiRoutes: RoutePlugin = async (app, ctx) => {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(max)
         throw badRequest(NOT_AN_IMAGE)
       }
+      // The reader throws at the limit only when it sees the cut while reading a chunk; a cut that
+      // comes with the last chunk leaves a whole-looking buffer, and the stream's flag says so.
+      if (part.file.truncated) throw tooLarge(max)
       if (bytes.length === 0) throw badRequest(NOT_AN_IMAGE)
       return ok(await storeUpload(ctx, member, bytes), '上传成功')
     })

@@ -2,7 +2,7 @@
 // (promotion) or bought by themselves (purchase), one page at a time.
 import type { RoutePlugin } from '../../context.ts'
 import { todayOrders } from '../../domain/earnings.ts'
-import { listMemberOrders, orderRecord, type OrderQuery } from '../../domain/orderListing.ts'
+import { listMemberOrders, orderPicture, orderRecord, type OrderQuery } from '../../domain/orderListing.ts'
 import type { EarningKind } from '../../domain/orders.ts'
 import { ok } from '../../envelope.ts'
 import { signedIn } from '../../http/access.ts'
@@ -49,7 +49,7 @@ export const jdOrderRoutes: RoutePlugin = (app, ctx) => {
         endTime: b.endTime,
       })
       const media = ctx.mediaBase(req)
-      return ok(list.map((r) => orderRecord(r, media)))
+      return ok(list.map((r) => orderRecord(r, media, orderPicture(ctx.db, r.sku_id, media))))
     })
   }
 }
