@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { API } from '@/api'
 import { fail, makeTestServices, ok, settle, TransferError, type TestPlatform } from '@/test-utils'
 import { detailCopyText } from '@/rules/goods'
-import type { GoodsRecord } from '@/types/records'
+import type { GoodsRecord, UserRecord } from '@/types/records'
 import KxProductDetail from './index.vue'
 
 const LINK = 'http://h/jd/item/TOKEN1'
@@ -27,8 +27,8 @@ const product = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
 })
 const USER = { account: 'Q4N8ZD', nickName: '小柚子', avatarUrl: 'http://h/media/avatar/1.svg' }
 
-async function mountDetail(opts: { product?: GoodsRecord; setup?: (tp: TestPlatform) => void; signedIn?: boolean } = {}) {
-  const { tp, services, global } = makeTestServices({ signedIn: opts.signedIn ?? true, user: USER })
+async function mountDetail(opts: { product?: GoodsRecord; setup?: (tp: TestPlatform) => void; signedIn?: boolean; user?: UserRecord } = {}) {
+  const { tp, services, global } = makeTestServices({ signedIn: opts.signedIn ?? true, user: opts.user ?? USER })
   tp.http.respond(`POST ${API.Promotion_Link}`, ok(LINK))
   tp.http.respond(`POST ${API.WECHAT_QRCODE}`, ok('/9j/CODE'))
   opts.setup?.(tp)
@@ -211,6 +211,18 @@ describe('kxProductDetail', () => {
     // A rebate good makes only the mini-program poster: the JD logo and the encoder are not needed.
     const rebate = await mountDetail({ product: product({ userCommission: '8.00' }) })
     expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
+  })
+
+  it('fetches the avatar ahead once a member record that arrives after the good names it', async () => {
+    const { tp, services, button } = await mountDetail({ user: {} })
+    const before = [...tp.canvas.prefetched]
+    expect(before).not.toContain(USER.avatarUrl)
+    services.$mStore.commit('refreshUser', USER)
+    await settle()
+    expect(tp.canvas.prefetched).toEqual([...before, USER.avatarUrl])
+    await button('分享海报').trigger('click')
+    await settle()
+    expect(tp.canvas.requested).toContain(USER.avatarUrl)
   })
 
   it('makes the JD poster of the link, saves it and previews it', async () => {

@@ -1,7 +1,7 @@
 // Sharing: the JD poster, the mini-program poster and the mini-program card. What a poster
 // loads (the product picture, the avatar, the JD logo and the QR encoder) is fetched when the
 // good shows, so the first poster is drawn from memory.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { useServices } from '@/services'
 import type { GoodsRecord } from '@/types/records'
 import { hasChip, imageList } from '@/rules/goods'
@@ -28,7 +28,19 @@ export function usePosters(product: () => GoodsRecord, links: DetailLinks, popup
   // A good with a purchase rebate gets only the mini-program poster: no JD logo, no QR code.
   const jdPoster = !hasChip(product().userCommission)
   const ahead: PosterCode = jdPoster ? { kind: 'jd', link: '', logo } : { kind: 'mp', image: '' }
-  kit.canvas.prefetch(posterPictureUrls(input(ahead)), { qrcode: jdPoster })
+  const fetched = new Set<string>()
+  const prefetch = (qrcode: boolean) => {
+    const urls = posterPictureUrls(input(ahead)).filter((u) => !fetched.has(u))
+    for (const u of urls) fetched.add(u)
+    if (urls.length || qrcode) kit.canvas.prefetch(urls, { qrcode })
+  }
+  prefetch(jdPoster)
+  // A deep-linked good shows before the member record arrives: the poster draws the member's
+  // own avatar, so it is fetched as soon as the record names it, not at the tap.
+  watch(
+    () => $mStore.getters.userInfo?.avatarUrl,
+    () => prefetch(false),
+  )
 
   let making = false
   async function makePoster(kind: 'jd' | 'mp') {
