@@ -158,6 +158,21 @@ describe('wrapText', () => {
     expect(lines[0]).toEqual({ text: '   一', offset: 16 })
     expect(lines[1]).toEqual({ text: '二三四', offset: 0 })
   })
+
+  it('breaks a long mixed text as a character-by-character fill would, with few measures', () => {
+    const text = 'Apple 苹果 iPhone 15 Pro Max（A3108）256GB 原色钛金属 支持移动联通电信5G 双卡双待手机'.repeat(3)
+    let measures = 0
+    const counted = (s: string) => (measures++, m(s))
+    const lines = wrapText(text, { maxWidth: 137, firstLineMinIndent: 12 }, counted)
+    // Each line is as long as fits: one character more would not.
+    lines.forEach((l, n) => {
+      expect(m(l.text)).toBeLessThanOrEqual(137 - l.offset)
+      const next = lines[n + 1]?.text[0]
+      if (next) expect(m(l.text + next)).toBeGreaterThan(137 - l.offset)
+    })
+    expect(lines.map((l) => l.text).join('')).toBe(text)
+    expect(measures).toBeLessThan(lines.length * 10)
+  })
 })
 
 function byId(list: PosterElement[], id: string): PosterElement {

@@ -34,13 +34,17 @@ export function wrapText(text: string, lineFeed: LineFeed | undefined, measure: 
     do {
       const offset = lines.length === 0 ? firstOffset : 0
       const room = maxWidth - offset
-      let line = ''
-      while (i < chars.length) {
-        const next = line + chars[i]
-        if (line !== '' && measure(next) > room) break
-        line = next
-        i++
+      // The longest run from i that fits, at least one character. Widths grow with the run, so
+      // a binary search finds it in a few measures: a canvas measure is slow on a cheap phone.
+      let fit = Math.min(1, chars.length - i)
+      let over = chars.length - i + 1
+      while (over - fit > 1) {
+        const mid = (fit + over) >> 1
+        if (measure(chars.slice(i, i + mid).join('')) > room) over = mid
+        else fit = mid
       }
+      const line = chars.slice(i, i + fit).join('')
+      i += fit
       if (lines.length === lineNum) {
         cut = true
         break outer

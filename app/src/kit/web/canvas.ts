@@ -46,6 +46,8 @@ class WebPosterCanvas implements PosterCanvas {
   private ctx: CanvasRenderingContext2D
   private fontSize = 10
   private fontWeight: 'normal' | 'bold' = 'normal'
+  /** The font the context has now; a resize clears it. */
+  private font = ''
 
   constructor(
     private readonly id: string,
@@ -71,6 +73,7 @@ class WebPosterCanvas implements PosterCanvas {
     // Setting the size (even to the same value) clears the bitmap and the context state.
     this.el.width = Math.max(1, Math.round(width))
     this.el.height = Math.max(1, Math.round(height))
+    this.font = ''
     this.applyFont()
   }
 
@@ -108,7 +111,11 @@ class WebPosterCanvas implements PosterCanvas {
   }
 
   private applyFont(): void {
-    this.ctx.font = `${this.fontWeight === 'bold' ? 'bold ' : ''}${this.fontSize}px ${FONT_FAMILY}`
+    // Setting the font parses it again each time, even to the value it has: text is measured often.
+    const font = `${this.fontWeight === 'bold' ? 'bold ' : ''}${this.fontSize}px ${FONT_FAMILY}`
+    if (font === this.font) return
+    this.font = font
+    this.ctx.font = font
   }
 
   measureText(text: string): number {
