@@ -267,6 +267,8 @@ export function orderReportOf(row: JdOrderRow, who: Attribution, memberSharePerc
   }
 }
 
+// By subUnionId only: the links this server asks JD for carry no positionId, so a row's
+// positionId names a position of the union account, not a member.
 function attribution(db: DB, row: JdOrderRow): Attribution {
   const memberId = memberIdOfSubUnion(row.subUnionId)
   if (!memberId || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId)) return { promoterId: null, linkId: null }
