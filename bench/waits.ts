@@ -45,14 +45,22 @@ function paintProbe(): void {
   }
 }
 
-async function signIn(base: string): Promise<string> {
-  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/user/app/v1/sms/sendMessage', { mobile: MOBILE, type: 3 })
-  const outbox = (await (await fetch(`${base}/dev/sms/outbox?mobile=${MOBILE}`)).json()) as { data: { code: string }[] }
-  const res = (await (await post('/user/app/v1/loginWith/smsLogin', { mobile: MOBILE, code: outbox.data[0]?.code })).json()) as { data?: { accessToken?: string } }
-  const token = res.data?.accessToken
-  if (!token) throw new Error(`cannot sign in ${MOBILE}`)
-  return token
+/** A signed-in member's token and the first good of the feed. */
+async function signIn(browser: Browser, base: string): Promise<{ token: string; sku: number }> {
+  // Through a browser context: it accepts the self-signed certificate of the HTTP/2 server.
+  const context = await newContext(browser, base, { ignoreHTTPSErrors: base.startsWith('https:') })
+  try {
+    const api = context.request
+    await api.post(`${base}/user/app/v1/sms/sendMessage`, { data: { mobile: MOBILE, type: 3 } })
+    const outbox = (await (await api.get(`${base}/dev/sms/outbox?mobile=${MOBILE}`)).json()) as { data: { code: string }[] }
+    const res = (await (await api.post(`${base}/user/app/v1/loginWith/smsLogin`, { data: { mobile: MOBILE, code: outbox.data[0]?.code } })).json()) as { data?: { accessToken?: string } }
+    const token = res.data?.accessToken
+    if (!token) throw new Error(`cannot sign in ${MOBILE}`)
+    const first = (await (await api.post(`${base}/commodity/app/v1/commodityPrincipalData/list`, { data: { pageNo: 1, pageSize: 1 } })).json()) as { data: { list: { skuId: number }[] } }
+    return { token, sku: first.data.list[0]!.skuId }
+  } finally {
+    await context.close()
+  }
 }
 
 async function page(browser: Browser, base: string, token: string, network = true) {
@@ -134,11 +142,7 @@ async function workerBytes(browser: Browser, base: string, token: string): Promi
  * certificate the browser had to be told to ignore).
  */
 export async function measureWaits(browser: Browser, base: string, label = ''): Promise<Row[]> {
-  const token = await signIn(base)
-  const rec = (await (
-    await fetch(`${base}/commodity/app/v1/commodityPrincipalData/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"pageNo":1,"pageSize":1}' })
-  ).json()) as { data: { list: { skuId: number }[] } }
-  const sku = rec.data.list[0]!.skuId
+  const { token, sku } = await signIn(browser, base)
   const tap: (number | null)[] = []
   const tapBase: (number | null)[] = []
   const deep: (number | null)[] = []

@@ -16,6 +16,7 @@ import { orderLifecycle } from './960_order_lifecycle.ts'
 import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
+import { orderFees } from './982_order_fees.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -34,6 +35,7 @@ export const migrations: Migration[] = [
   operators,
   wechatMpScenes,
   jdUnion,
+  orderFees,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
