@@ -213,6 +213,15 @@ describe('kxProductDetail', () => {
     expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
+  it('a session without its member record asks for it beside the link, once, even when the link fails', async () => {
+    const { tp } = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`GET ${API.GET_USERINFO}`, ok(USER)) })
+    expect(tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+    expect(tp.http.calls(`POST ${API.WECHAT_QRCODE}`)[0].body).toMatchObject({ path: expect.stringContaining('invitecode=Q4N8ZD') })
+
+    const failed = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`POST ${API.Promotion_Link}`, fail(400, '转链接失败')) })
+    expect(failed.tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+  })
+
   it('fetches the avatar ahead once a member record that arrives after the good names it', async () => {
     const { tp, services, button } = await mountDetail({ user: {} })
     const before = [...tp.canvas.prefetched]

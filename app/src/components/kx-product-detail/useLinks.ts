@@ -33,10 +33,19 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
 
   const freshLink = () => getPromotionLink($http, promotionLinkBody(product()))
 
+  // A session restored without its member record has no invite code for the sharing code, nor the
+  // avatar and name the posters draw: the record is asked for beside the link, not after it.
+  let record: Promise<void> | undefined
+  function memberRecord(): Promise<void> {
+    if (!$mStore.getters.hasLogin || $mStore.getters.userInfo?.account) return Promise.resolve()
+    // One request at a time; after a failed one the next caller asks again.
+    return (record ??= $mStore.dispatch('refreshUser').catch(() => undefined).finally(() => (record = undefined)))
+  }
+  void memberRecord()
+
   async function fetchCode(): Promise<void> {
     try {
-      // A session restored without its member record has no invite code for the code yet.
-      if ($mStore.getters.hasLogin && !$mStore.getters.userInfo?.account) await $mStore.dispatch('refreshUser').catch(() => undefined)
+      await memberRecord()
       const res = await $http.post(API.WECHAT_QRCODE, { path: path.value, width: '200' })
       MPcodeImgUrl.value = mpCodeDataUrl(res.data)
     } catch {
