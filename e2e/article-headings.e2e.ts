@@ -33,7 +33,6 @@ test('a topic, an about entry and a help entry keep a whole heading outline', as
 
   await page.goto('/#/pageSet/helper/index')
   const help = topScreen(page, '/pageSet/helper/index')
-  await help.locator('.van-collapse-item__title').first().click()
   await help.locator('.help-entry').first().click()
   const article = topScreen(page, '/pageSet/helper/detail')
   await expect(article.getByRole('heading', { level: 2 })).toBeVisible()
