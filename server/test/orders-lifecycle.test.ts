@@ -239,6 +239,18 @@ describe('order lifecycle', () => {
     expect(db.prepare("SELECT 1 FROM jd_orders WHERE jd_order_id = 'LC-N2'").get()).toBeUndefined()
   })
 
+  it('keeps the earnings of an order attributed to a member without a link for its good as it changes', () => {
+    const f = family()
+    const placed = {
+      skuId: good.sku_id, skuName: '同店另一件', quantity: 1, unitPaidCents: 5000, orderTime: '2026-11-03 12:00:00',
+      commissionCents: 800, rebateCents: 0, linkId: null, promoterId: f.sharer,
+    }
+    const r = applyOrderReport(db, report('LC-N3', '2026-11-03 12:00:00', 16, { placed }), ms('2026-11-03 12:00:00'))
+    applyOrderReport(db, report('LC-N3', '2026-11-09 12:00:00', 17), ms('2026-11-09 12:00:00'))
+    expect(ledger(f, r.orderId!)).toEqual(['sharer:promote:800', 'top:fission:160'].sort())
+    expect(reconcile(db)).toMatchObject({ faults: [], keptSumFaults: [] })
+  })
+
   it('refuses a report with a malformed time and writes nothing', () => {
     const f = family()
     buy(f, '2026-11-01 10:00:00', 'LC-B1')

@@ -362,38 +362,38 @@ function placeOrder(db: DB, p: PlacedOrder, s: PlaceState): number {
       .prepare(
         `INSERT INTO jd_orders (jd_order_id, sku_id, sku_name, sku_num, price_cents, estimate_cos_cents, order_status, valid_code,
            trace_type, settle_status, order_time, finish_time, link_id, buyer_member_id, buyer_mobile, modify_time,
-           parent_jd_order_id, commission_cents, rebate_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           parent_jd_order_id, commission_cents, rebate_cents, promoter_member_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         s.jdOrderId, p.skuId, p.skuName, p.quantity, p.unitPaidCents, s.estimateCosCents ?? p.unitPaidCents * p.quantity, s.status,
         s.validCode, p.traceType ?? 2, p.orderTime, s.finishTime, p.linkId ?? null, buyer, p.buyerMobile ?? null, s.modifyTime,
-        s.parentJdOrderId ?? null, p.commissionCents, p.rebateCents,
+        s.parentJdOrderId ?? null, p.commissionCents, p.rebateCents, p.promoterId ?? null,
       ).lastInsertRowid,
   )
-  writeEarnings(db, id, p.promoterId)
+  writeEarnings(db, id)
   if (buyer) moveGrowthReward(db, buyer, firstBefore)
   return id
 }
 
 /**
  * Rewrites the order's ledger rows (all but the growth reward) from its state: the kinds it no
- * longer earns go, the others take their amounts. The link's member is the promoter when given,
- * else the member of the order's link.
+ * longer earns go, the others take their amounts. The link's member is the member the order was
+ * attributed to, else the member of the order's link.
  */
-function writeEarnings(db: DB, orderId: number, promoterId?: number | null): void {
+function writeEarnings(db: DB, orderId: number): void {
   const o = db
     .prepare(
       `SELECT o.*, l.member_id AS link_member FROM jd_orders o LEFT JOIN promotion_links l ON l.id = o.link_id WHERE o.id = ?`,
     )
-    .get(orderId) as JdOrderRow & { link_member: number | null; commission_cents: number; rebate_cents: number }
+    .get(orderId) as JdOrderRow & { link_member: number | null; promoter_member_id: number | null; commission_cents: number; rebate_cents: number }
   const earns = orderEarns(o.order_status, o.valid_code)
   const want = orderEarnings({
     earns,
     paidCents: o.price_cents * o.sku_num,
     commissionCents: o.commission_cents,
     rebateCents: o.rebate_cents,
-    linkMember: party(db, promoterId ?? o.link_member),
+    linkMember: party(db, o.promoter_member_id ?? o.link_member),
     buyer: party(db, o.buyer_member_id),
   })
   const have = st(db, "SELECT id, member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? AND kind <> 'reward_growth'").all(orderId) as {

@@ -17,6 +17,7 @@ import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
 import { orderFees } from './982_order_fees.ts'
+import { orderPromoter } from './983_order_promoter.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -36,6 +37,7 @@ export const migrations: Migration[] = [
   wechatMpScenes,
   jdUnion,
   orderFees,
+  orderPromoter,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
