@@ -25,6 +25,9 @@ export const SORTS = {
 
 export type SortColumn = keyof typeof SORTS
 
+/** Index of what a keyword search reads of each match (sku_id first, then sort and filter columns, name and brand). */
+const KEYS_INDEX = 'goods_search_keys'
+
 /** Most goods a search answers: ten pages of ten for a hundred screens of scrolling. */
 export const MAX_RESULTS = 1000
 /** Matches are counted up to this many; a count that reaches it means "at least". */
@@ -168,12 +171,14 @@ export interface GoodsPlan {
 export function goodsPlan(q: GoodsQuery): GoodsPlan {
   const p = parts(q)
   const w = where(p)
+  // Matches of a keyword are read through the narrow index of search keys, not whole rows.
+  const keyed = p.from === 'goods g' && p.keyword.sql.length ? `goods g INDEXED BY ${KEYS_INDEX}` : p.from
   return {
-    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${p.from}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${keyed}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
     ids(total, all, limit, offset, againstSet = false) {
       const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
       if (!walk || againstSet) {
-        const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+        const from = walk ? `goods g INDEXED BY ${p.order.index}` : keyed
         return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset], walk: false }
       }
       // A walk tests the goods it passes one by one (building the set of every match would cost

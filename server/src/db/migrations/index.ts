@@ -16,6 +16,7 @@ import { orderLifecycle } from './960_order_lifecycle.ts'
 import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
+import { goodsSearchKeys } from './990_goods_search_keys.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -34,6 +35,7 @@ export const migrations: Migration[] = [
   operators,
   wechatMpScenes,
   jdUnion,
+  goodsSearchKeys,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
