@@ -17,6 +17,7 @@ import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
 import { goodsSearchKeys } from './990_goods_search_keys.ts'
+import { goodsPaidKeys } from './991_goods_paid_keys.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -36,6 +37,7 @@ export const migrations: Migration[] = [
   wechatMpScenes,
   jdUnion,
   goodsSearchKeys,
+  goodsPaidKeys,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
