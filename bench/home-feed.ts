@@ -94,11 +94,13 @@ export async function measureHomeFeed(page: Page) {
   if (timedOut) console.warn(`[home feed] scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s with ${state.goods} goods`)
 
   const gaps = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b)
-  const p95 = gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] : null
+  const pct = (q: number) => (gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * q))] : null)
+  const p95 = pct(0.95)
+  const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`)
   const figure = (name: string) => `home feed, ${FEED_GOODS} goods by wheel: ${name}`
   return [
     { figure: figure('long tasks over 50 ms'), unit: '', value: rec.longTasks, budget: 0 },
-    { figure: figure('frame p95'), unit: 'ms', value: p95 === null ? null : Math.round(p95 * 10) / 10, budget: FRAME_P95_BUDGET_MS, note: `${gaps.length + 1} frames` },
+    { figure: figure('frame p95'), unit: 'ms', value: p95 === null ? null : Math.round(p95 * 10) / 10, budget: FRAME_P95_BUDGET_MS, note: `${gaps.length + 1} frames; p50 ${ms(pct(0.5))}, p90 ${ms(pct(0.9))}, p99 ${ms(pct(0.99))}, longest ${ms(gaps.at(-1) ?? null)}` },
     { figure: figure('most DOM nodes'), unit: '', value: rec.mostNodes, budget: DOM_BUDGET },
     { figure: figure('goods held'), unit: '', value: state.goods, budget: `= ${FEED_GOODS}`, ok: state.goods >= FEED_GOODS },
   ]

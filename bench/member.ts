@@ -21,6 +21,7 @@ import { recordPurchase, settleDue } from '../server/src/domain/orderLifecycle.t
 import { issueToken } from '../server/src/domain/sessions.ts'
 import { seedIfEmpty } from '../server/src/seed/index.ts'
 import type { Row } from './lib/table.ts'
+import { listenInRange, percentile } from './lib/in-process.ts'
 
 const SIZES = [300, 20_000, 200_000] as const
 const WARMUP = 20
@@ -48,10 +49,6 @@ const CALLS: Call[] = [
 ]
 const FEED: Call = { name: 'feed', method: 'POST', url: '/commodity/app/v1/commodity/getJingfenCommodityList', body: { eliteId: 1, pageIndex: 1, pageSize: 10 } }
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
-}
 const round = (v: number) => Math.round(v * 100) / 100
 const stats = (times: number[]) => {
   const s = [...times].sort((a, b) => a - b)
@@ -88,18 +85,6 @@ function fillOrders(db: DB, n: number, now: number): number {
   return member
 }
 
-async function listenInRange(app: Awaited<ReturnType<typeof buildApp>>, slot: number): Promise<string> {
-  const first = Number(process.env.BENCH_PORT ?? 18800) + 60 + slot * 5
-  for (let port = first; port < first + 5; port++) {
-    try {
-      return await app.listen({ port, host: '127.0.0.1' })
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
-    }
-  }
-  throw new Error(`no free port in ${first}-${first + 4}`)
-}
-
 interface SizeFigures {
   calls: Record<string, { p50: number; p99: number; n: number }>
   feedIdle: { p50: number; p99: number; n: number }
@@ -124,7 +109,7 @@ async function measureAt(size: number, slot: number): Promise<SizeFigures> {
   const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent' } as ReturnType<typeof loadSettings>, { log: () => {} })
   const loop = monitorEventLoopDelay({ resolution: 1 })
   try {
-    const address = await listenInRange(app, slot)
+    const address = await listenInRange(app, 60 + slot * 5)
     const send = async (c: Call, auth = true) => {
       const res = await fetch(address + c.url, {
         method: c.method,

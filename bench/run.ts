@@ -92,10 +92,12 @@ async function main(): Promise<void> {
   // (two servers' timers writing one file would trip over each other's locks).
   const h2Home: ColdRun[] = []
   const h2Base: ColdRun[] = []
+  let h2Url = ''
   try {
     const h2Db = path.join(tmp, 'bench-h2.sqlite')
     const h2 = await startServer({ ZARVO_DB: h2Db, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, await freePort(), makeCertificate(tmp))
     seedLongFeed(h2Db)
+    h2Url = h2
     for (let i = 0; i < RUNS; i++) {
       h2Home.push(await coldStart(browser, `${h2}/`, HOME_ROW, { ignoreHTTPSErrors: true }))
       h2Base.push(await coldStart(browser, `${h2}/bench-baseline/`, BASELINE_ROW, { ignoreHTTPSErrors: true }))
@@ -157,6 +159,7 @@ async function main(): Promise<void> {
 
   try {
     rows.push(...(await measureWaits(browser, base)))
+    if (h2Url) rows.push(...(await measureWaits(browser, h2Url, ' over HTTP/2')))
   } catch (err) {
     notes.push(`waits: not measured (${(err as Error).message.split('\n')[0]})`)
   }

@@ -12,6 +12,7 @@ import { buildApp } from '../server/src/app.ts'
 import { loadSettings } from '../server/src/config.ts'
 import { openDb, tx, type DB } from '../server/src/db/index.ts'
 import { buildGoods, CATEGORIES, prng } from '../server/src/seed/goods.ts'
+import { listenInRange, percentile } from './lib/in-process.ts'
 
 const SIZES = process.env.BENCH_SEARCH_1M === '1' ? ([300, 100_000, 1_000_000] as const) : ([300, 100_000] as const)
 const WARMUP = 30
@@ -97,29 +98,7 @@ export function fillCatalogue(db: DB, n: number): void {
   db.exec('ANALYZE')
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
-}
-
 const round = (v: number) => Math.round(v * 100) / 100
-
-/**
- * The bench's ports start at BENCH_PORT (as for the runner's server); the search takes the last ten
- * of its hundred, three for each size, so a later server never inherits an earlier one's pooled
- * connections.
- */
-async function listenInRange(app: Awaited<ReturnType<typeof buildApp>>, slot: number): Promise<string> {
-  const first = Number(process.env.BENCH_PORT ?? 18800) + 90 + slot * 3
-  for (let port = first; port < first + 3; port++) {
-    try {
-      return await app.listen({ port, host: '127.0.0.1' })
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
-    }
-  }
-  throw new Error(`no free port in ${first}-${first + 2}`)
-}
 
 async function measureAt(size: number): Promise<Record<string, { p50: number; p99: number; n: number; matched: number }>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bench-search-'))
@@ -129,7 +108,8 @@ async function measureAt(size: number): Promise<Record<string, { p50: number; p9
   const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file, ZARVO_SEARCH_PER_SECOND: '1000000' }), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
   try {
     fillCatalogue(db, size)
-    const address = await listenInRange(app, (SIZES as readonly number[]).indexOf(size))
+    // The search takes the last ten of the runner's hundred ports, three for each size.
+    const address = await listenInRange(app, 90 + (SIZES as readonly number[]).indexOf(size) * 3)
     const out: Record<string, { p50: number; p99: number; n: number; matched: number }> = {}
     for (const kind of KINDS) {
       const post = async (i: number) => {

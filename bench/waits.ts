@@ -45,18 +45,26 @@ function paintProbe(): void {
   }
 }
 
-async function signIn(base: string): Promise<string> {
-  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/user/app/v1/sms/sendMessage', { mobile: MOBILE, type: 3 })
-  const outbox = (await (await fetch(`${base}/dev/sms/outbox?mobile=${MOBILE}`)).json()) as { data: { code: string }[] }
-  const res = (await (await post('/user/app/v1/loginWith/smsLogin', { mobile: MOBILE, code: outbox.data[0]?.code })).json()) as { data?: { accessToken?: string } }
-  const token = res.data?.accessToken
-  if (!token) throw new Error(`cannot sign in ${MOBILE}`)
-  return token
+/** A signed-in member's token and the first good of the feed. */
+async function signIn(browser: Browser, base: string): Promise<{ token: string; sku: number }> {
+  // Through a browser context: it accepts the self-signed certificate of the HTTP/2 server.
+  const context = await newContext(browser, base, { ignoreHTTPSErrors: base.startsWith('https:') })
+  try {
+    const api = context.request
+    await api.post(`${base}/user/app/v1/sms/sendMessage`, { data: { mobile: MOBILE, type: 3 } })
+    const outbox = (await (await api.get(`${base}/dev/sms/outbox?mobile=${MOBILE}`)).json()) as { data: { code: string }[] }
+    const res = (await (await api.post(`${base}/user/app/v1/loginWith/smsLogin`, { data: { mobile: MOBILE, code: outbox.data[0]?.code } })).json()) as { data?: { accessToken?: string } }
+    const token = res.data?.accessToken
+    if (!token) throw new Error(`cannot sign in ${MOBILE}`)
+    const first = (await (await api.post(`${base}/commodity/app/v1/commodityPrincipalData/list`, { data: { pageNo: 1, pageSize: 1 } })).json()) as { data: { list: { skuId: number }[] } }
+    return { token, sku: first.data.list[0]!.skuId }
+  } finally {
+    await context.close()
+  }
 }
 
 async function page(browser: Browser, base: string, token: string, network = true) {
-  const context = await newContext(browser, base)
+  const context = await newContext(browser, base, { ignoreHTTPSErrors: base.startsWith('https:') })
   // The member is signed in before the page's own script reads the token.
   await context.addInitScript((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
   await context.addInitScript(paintProbe)
@@ -128,12 +136,13 @@ async function workerBytes(browser: Browser, base: string, token: string): Promi
   }
 }
 
-export async function measureWaits(browser: Browser, base: string): Promise<Row[]> {
-  const token = await signIn(base)
-  const rec = (await (
-    await fetch(`${base}/commodity/app/v1/commodityPrincipalData/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"pageNo":1,"pageSize":1}' })
-  ).json()) as { data: { list: { skuId: number }[] } }
-  const sku = rec.data.list[0]!.skuId
+/**
+ * The waits against the server at `base`; `label` names the transport in the figures. The
+ * service worker's bytes are counted over plain HTTP only (a worker is not registered over a
+ * certificate the browser had to be told to ignore).
+ */
+export async function measureWaits(browser: Browser, base: string, label = ''): Promise<Row[]> {
+  const { token, sku } = await signIn(browser, base)
   const tap: (number | null)[] = []
   const tapBase: (number | null)[] = []
   const deep: (number | null)[] = []
@@ -143,16 +152,16 @@ export async function measureWaits(browser: Browser, base: string): Promise<Row[
     tapBase.push(await tapToDetail(browser, base, '/bench-baseline/', BASE_ROW_TITLE, token))
     deep.push(await deepLink(browser, base, `/#${DETAIL}?skuId=${sku}`, token))
     deepBase.push(await deepLink(browser, base, `/bench-baseline/#detail?skuId=${sku}`, token))
-    console.log(`waits run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])})`)
+    console.log(`waits${label} run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])})`)
   }
-  const worker = await workerBytes(browser, base, token)
+  const worker = label ? null : await workerBytes(browser, base, token)
   const tapMs = round(median(tap))
   const deepMs = round(median(deep))
   const deepBaseMs = round(median(deepBase))
-  return [
-    { figure: 'tap on the first row → detail title painted (signed in)', unit: 'ms', value: tapMs, baseline: round(median(tapBase)), budget: { op: '≤', limit: 1000 } },
+  const rows: Row[] = [
+    { figure: `tap on the first row → detail title painted (signed in)${label}`, unit: 'ms', value: tapMs, baseline: round(median(tapBase)), budget: { op: '≤', limit: 1000 } },
     {
-      figure: 'detail by deep link: title painted (signed in)',
+      figure: `detail by deep link: title painted (signed in)${label}`,
       unit: 'ms',
       value: deepMs,
       baseline: deepBaseMs,
@@ -167,4 +176,5 @@ export async function measureWaits(browser: Browser, base: string): Promise<Row[
       note: worker === null ? 'no service worker registered in the window' : undefined,
     },
   ]
+  return label ? rows.slice(0, 2) : rows
 }

@@ -1,5 +1,6 @@
 // Toasts and confirmations of the console, through Element Plus's services (imported per use).
 import { ElMessage, ElMessageBox } from 'element-plus'
+import type { Ref } from 'vue'
 import 'element-plus/es/components/message/style/css'
 import 'element-plus/es/components/message-box/style/css'
 import { failureText } from './api.ts'
@@ -14,5 +15,17 @@ export async function confirmed(text: string, title = '请确认', confirmButton
     return true
   } catch {
     return false
+  }
+}
+
+/** Runs an operator's action with `busy` up meanwhile; a failure is shown, not thrown. */
+export async function whileBusy(busy: Ref<boolean>, action: () => Promise<void>): Promise<void> {
+  busy.value = true
+  try {
+    await action()
+  } catch (e) {
+    failed(e)
+  } finally {
+    busy.value = false
   }
 }

@@ -61,7 +61,13 @@ export async function startServer(env: Record<string, string>, port: number, tls
   child.stdout?.on('data', (d) => (output += d))
   child.stderr?.on('data', (d) => (output += d))
   let exited = false
-  child.once('exit', () => (exited = true))
+  let started = false
+  child.once('exit', (code, signal) => {
+    exited = true
+    // A server that stops in the middle of the run says why; the figures after it are void.
+    if (started && !stopping) console.error(`server on port ${port} stopped (${signal ?? code}) during the run:\n${output.slice(-3000)}`)
+  })
+  let stopping = false
   atExit.push(() => {
     if (!exited) child.kill('SIGKILL')
   })
@@ -69,6 +75,7 @@ export async function startServer(env: Record<string, string>, port: number, tls
     () =>
       new Promise<void>((resolve) => {
         if (exited) return resolve()
+        stopping = true
         const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
         child.once('exit', () => {
           clearTimeout(timer)
@@ -81,7 +88,10 @@ export async function startServer(env: Record<string, string>, port: number, tls
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     if (exited) throw new Error(`server exited during start:\n${output.slice(-2000)}`)
-    if (await answers(`${base}/`)) return base
+    if (await answers(`${base}/`)) {
+      started = true
+      return base
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error(`server did not answer within 60 s:\n${output.slice(-2000)}`)

@@ -309,11 +309,17 @@ describe('reconciliation report', () => {
     const { applyOrderReport } = await import('../src/domain/orderLifecycle.ts')
     const settled = db.prepare('SELECT jd_order_id FROM jd_orders WHERE settle_status = 2 AND order_status = 2 LIMIT 1').get() as { jd_order_id: string }
     applyOrderReport(db, { jdOrderId: settled.jd_order_id, changeTime: '2099-01-01 10:00:00', validCode: 3 }, Date.now())
+    applyOrderReport(db, { jdOrderId: settled.jd_order_id, changeTime: '2099-01-02 10:00:00', validCode: 17, commissionCents: 123 }, Date.now())
+    const kept = db.prepare('SELECT commission_cents AS c FROM jd_orders WHERE jd_order_id = ?').get(settled.jd_order_id) as { c: number }
     // A withdrawal beyond the balance, written around the checks, is a fault.
     const m = walletMember(db, '13800007041')
     db.prepare("INSERT INTO cashout_applies (member_id, amount_cents, mode, mobile, create_time) VALUES (?, 500, 0, '13800007041', '2025-03-01 10:00:00')").run(m.id)
     const after = (await report()).data
-    expect(after.settledOrderChanges).toMatchObject([{ jdOrderId: settled.jd_order_id, reportedValidCode: 3, orderStatus: 2 }])
+    expect(after.settledOrderChanges).toMatchObject([
+      { jdOrderId: settled.jd_order_id, reportedValidCode: 3, orderStatus: 2, reportedCommission: null },
+      { jdOrderId: settled.jd_order_id, reportedValidCode: 17, reportedCommission: '1.23', commission: (kept.c / 100).toFixed(2) },
+    ])
+    expect(after.settledOrderChanges[0]).not.toHaveProperty('commissionCents')
     expect(after.faults).toMatchObject([{ memberId: m.id, mobile: '138****7041', pending: '5.00', withdrawable: '-5.00' }])
   })
 })

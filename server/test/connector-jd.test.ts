@@ -5,7 +5,7 @@ import type { JdSettings } from '../src/config.ts'
 import { jdSign, jdUnion, JdRefused } from '../src/connectors/jd.ts'
 import { catalogueRow, orderReportOf, pollOrders, subUnionIdOf, syncGoods } from '../src/domain/jdSync.ts'
 import { issueToken } from '../src/domain/sessions.ts'
-import { settleDue } from '../src/domain/orderLifecycle.ts'
+import { settleDue, settledOrderChanges } from '../src/domain/orderLifecycle.ts'
 import { withdrawableCents } from '../src/domain/wallet.ts'
 import { beijingTime } from '../src/domain/time.ts'
 import { jdGood, jdOrderRow, startFakeJd, type FakeJd } from './fakes/jdUnion.ts'
@@ -124,6 +124,23 @@ describe('an order row as a lifecycle report', () => {
   ])('%s', (_, r, want) => {
     expect(orderReportOf(r, { promoterId: 12, linkId: 5 }, 90)).toMatchObject(want)
   })
+
+  // The member's commission: 90 % of JD's fee, the actual one once JD knows it for a finished order.
+  it.each<[string, Partial<typeof row>, number | undefined, number]>([
+    ['paid: the estimate', {}, 360, 360],
+    ['paid with an actual fee already: still the estimate', { actualFee: 2 }, 360, 360],
+    ['finished, actual fee not known yet (0): the estimate', { validCode: 17, actualFee: 0 }, 360, 360],
+    ['finished with a smaller actual fee', { validCode: 17, actualFee: 3.5 }, 315, 315],
+    ['finished with a larger actual fee', { validCode: 17, actualFee: 4.44 }, 400, 400],
+    ['settled by JD with its actual fee', { validCode: 18, actualFee: 2 }, 180, 180],
+    ['finished, the actual fee sent as text', { validCode: 17, actualFee: '1.11' as unknown as number }, 100, 100],
+    ['invalid: the estimate (it earns nothing anyway)', { validCode: 3, actualFee: 0 }, 360, 360],
+    ['no fee at all: the commission stays as recorded', { estimateFee: undefined, actualFee: undefined }, undefined, 0],
+    ['a fee JD cannot mean (negative): the estimate', { validCode: 17, actualFee: -1 }, 360, 360],
+  ])('%s', (_, more, commission, placed) => {
+    const r = orderReportOf({ ...row, ...more }, { promoterId: 12, linkId: 5 }, 90)
+    expect([r.commissionCents, r.placed?.commissionCents]).toEqual([commission, placed])
+  })
 })
 
 describe('goods sync', () => {
@@ -225,6 +242,46 @@ describe('promotion links and orders', () => {
     const again = await pollOrders(made.db, made.jd, made.s, () => clock.now)
     expect(again.outcomes).toEqual({ duplicate: 152 })
     expect(JSON.stringify(made.db.prepare('SELECT * FROM order_earnings ORDER BY id').all())).toBe(snapshot)
+  })
+
+  it("brings JD's actual fee to the member when the order finishes, and lists a revision after settlement", async () => {
+    const clock = { now: Date.UTC(2026, 10, 20, 4) } // 2026-11-20 12:00 in Beijing
+    const made = await setup({ ordersSince: clock.now - 3600_000 }, clock)
+    await syncGoods(made.db, made.jd, made.s, clock.now)
+    const m = await member(made)
+    const line = (more: Partial<Parameters<typeof jdOrderRow>[0]>) =>
+      jdOrderRow({ orderId: 8100, skuId: 100012043978, orderTime: '2026-11-20 11:00:00', modifyTime: '2026-11-20 11:30:00', price: 249, estimateCosPrice: 249, estimateFee: 12.45, subUnionId: subUnionIdOf(m.id), ...more })
+    const poll = async () => (await pollOrders(made.db, made.jd, made.s, () => clock.now, { maxWindows: 1000 })).outcomes
+    const inviter = made.db.prepare('SELECT i.id FROM members m JOIN members i ON i.account = m.recommend_code WHERE m.id = ?').get(m.id) as { id: number } | undefined
+    const money = () =>
+      made.db
+        .prepare("SELECT e.member_id AS who, e.kind, e.revenue_cents AS cents FROM order_earnings e JOIN jd_orders o ON o.id = e.order_id WHERE o.jd_order_id = '8100-100012043978' ORDER BY e.kind")
+        .all()
+    const want = (cents: number) => [
+      ...(inviter ? [{ who: inviter.id, kind: 'fission', cents: Math.floor(cents * 0.2) }] : []),
+      { who: m.id, kind: 'promote', cents },
+    ]
+
+    fake.orders.push(line({}))
+    expect(await poll()).toEqual({ created: 1 })
+    expect(money()).toEqual(want(1121))
+    // Finished five days later; JD's actual fee is 8.00 of the estimated 12.45.
+    clock.now = Date.UTC(2026, 10, 25, 4)
+    fake.orders[0] = line({ modifyTime: '2026-11-25 10:00:00', validCode: 17, finishTime: '2026-11-25 10:00:00', actualCosPrice: 160, actualFee: 8 })
+    expect(await poll()).toEqual({ applied: 1 })
+    expect(money()).toEqual(want(720))
+    const orders = await post(made.app, '/order/app/v1/jdOrder/getMyPromoteOrder', { pageIndex: 1, pageSize: 50, orderStatus: -1, startTime: '2026-11-20', endTime: '2026-11-20' }, m.token)
+    expect(orders.body.data.find((o: { jdOrderId: string }) => o.jdOrderId === '8100-100012043978')).toMatchObject({ revenue: '7.20' })
+
+    // Settled on 27 December; a revision JD makes after that is kept for the reconciliation.
+    clock.now = Date.UTC(2026, 11, 27, 4)
+    while (settleDue(made.db, clock.now) > 0);
+    fake.orders[0] = line({ modifyTime: '2026-12-27 10:00:00', validCode: 18, finishTime: '2026-11-25 10:00:00', actualCosPrice: 120, actualFee: 6 })
+    expect(await poll()).toEqual({ after_settle: 1 })
+    expect(money()).toEqual(want(720))
+    expect(settledOrderChanges(made.db).filter((c) => c.jdOrderId === '8100-100012043978')).toEqual([
+      expect.objectContaining({ reportedValidCode: 18, reportedCommissionCents: 540, commissionCents: 720, settleTime: '2026-12-27 00:00:00' }),
+    ])
   })
 
   it('keeps the cursor where it was when a window fails, and goes on from there', async () => {

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import ts from 'typescript'
+import { cycles } from '../../tools/import-loops.ts'
 
 const SRC = path.join(import.meta.dirname, '../src')
 
@@ -16,25 +17,6 @@ function importGraph(root: string): Map<string, string[]> {
     graph.set(file, local.map((s) => path.resolve(path.dirname(file), s)))
   }
   return graph
-}
-
-/** Every loop, each as the path of modules that closes it. */
-function cycles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = []
-  const state = new Map<string, 'open' | 'done'>()
-  const stack: string[] = []
-  const visit = (node: string) => {
-    state.set(node, 'open')
-    stack.push(node)
-    for (const next of graph.get(node) ?? []) {
-      if (state.get(next) === 'open') found.push([...stack.slice(stack.indexOf(next)), next])
-      else if (!state.has(next)) visit(next)
-    }
-    stack.pop()
-    state.set(node, 'done')
-  }
-  for (const node of graph.keys()) if (!state.has(node)) visit(node)
-  return found
 }
 
 it('finds a loop when there is one', () => {

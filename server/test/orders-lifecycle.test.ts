@@ -102,6 +102,15 @@ describe('order lifecycle', () => {
     ['finished, then returned before settlement: nothing', (id) => [report(id, '2026-11-20 10:00:00', 17), report(id, '2026-12-01 10:00:00', 3)], () => [
       'sharer:promote:0', 'buyer:purchase:0'], 3],
     ['a split parent that is paid earns nothing', (id) => [report(id, '2026-11-02 10:00:00', 2, { orderStatus: 1 })], () => ['sharer:promote:0', 'buyer:purchase:0'], 1],
+    ['finished with a smaller actual fee: commission and fission follow, the rest stays', (id) => [report(id, '2026-11-20 10:00:00', 17, { commissionCents: 333 })], () => [
+      'top:fission:66', 'sharer:promote:333', 'buyer:purchase:R', 'sharer:reward_consumption:C', 'sharer:reward_growth:200'], 2],
+    ['a fee revised while paid, then again when finished: the last one counts', (id) => [
+      report(id, '2026-11-05 10:00:00', 16, { commissionCents: 9000 }), report(id, '2026-11-20 10:00:00', 17, { commissionCents: 1001 })], () => [
+      'top:fission:200', 'sharer:promote:1001', 'buyer:purchase:R', 'sharer:reward_consumption:C', 'sharer:reward_growth:200'], 2],
+    ['a fee revised to 0: no commission, no fission', (id) => [report(id, '2026-11-20 10:00:00', 17, { commissionCents: 0 })], () => [
+      'sharer:promote:0', 'buyer:purchase:R', 'sharer:reward_consumption:C', 'sharer:reward_growth:200'], 2],
+    ['a revised fee, then cancelled: nothing', (id) => [report(id, '2026-11-20 10:00:00', 17, { commissionCents: 700 }), report(id, '2026-11-25 10:00:00', 3)], () => [
+      'sharer:promote:0', 'buyer:purchase:0'], 3],
   ])('%s', (_, changes, want, status) => {
     const f = family()
     const id = `LC-T${serial}`
@@ -159,6 +168,47 @@ describe('order lifecycle', () => {
     ])
   })
 
+  it('keeps the commission of a settled order: a later fee revision is recorded and listed, the money stays', () => {
+    const f = family()
+    const o = buy(f, '2026-10-01 10:00:00', 'LC-F2')
+    applyOrderReport(db, report('LC-F2', '2026-10-10 10:00:00', 17), ms('2026-10-10 10:00:00'))
+    while (settleDue(db, ms('2026-11-27 08:00:00')) > 0);
+    const before = ledger(f, o.orderId)
+    const balance = withdrawableCents(db, f.sharer)
+    // The same state and fee again is no change to reconcile.
+    expect(applyOrderReport(db, report('LC-F2', '2026-11-28 09:00:00', 17, { commissionCents: fee() }), ms('2026-11-28 09:00:00')).outcome).toBe('unchanged')
+    expect(applyOrderReport(db, report('LC-F2', '2026-12-02 09:00:00', 17, { commissionCents: 100 }), ms('2026-12-02 09:00:00')).outcome).toBe('after_settle')
+    expect(ledger(f, o.orderId)).toEqual(before)
+    expect(withdrawableCents(db, f.sharer)).toBe(balance)
+    expect(settledOrderChanges(db).filter((c) => c.jdOrderId === 'LC-F2')).toEqual([
+      expect.objectContaining({ changeTime: '2026-12-02 09:00:00', reportedStatus: 2, reportedCommissionCents: 100, commissionCents: fee() }),
+    ])
+    expect(reconcile(db)).toMatchObject({ faults: [], keptSumFaults: [] })
+  })
+
+  it('applies a fee revision once, and not when an older one arrives after it', () => {
+    const f = family()
+    const o = buy(f, '2026-11-01 10:00:00', 'LC-R1')
+    const revised = report('LC-R1', '2026-11-20 10:00:00', 17, { commissionCents: 450 })
+    expect(applyOrderReport(db, revised, ms('2026-11-21 00:00:00')).outcome).toBe('applied')
+    expect(applyOrderReport(db, { ...revised, commissionCents: 9999 }, ms('2026-11-21 00:00:00')).outcome).toBe('duplicate')
+    expect(applyOrderReport(db, report('LC-R1', '2026-11-10 10:00:00', 16, { commissionCents: 800 }), ms('2026-11-21 00:00:00')).outcome).toBe('stale')
+    const money = () => ledger(f, o.orderId).filter((e) => /promote|fission/.test(e))
+    expect(money()).toEqual(['sharer:promote:450', 'top:fission:90'])
+    // A later report that says nothing of the fee keeps the revised one.
+    applyOrderReport(db, report('LC-R1', '2026-11-22 10:00:00', 17), ms('2026-11-22 10:00:00'))
+    expect(money()).toEqual(['sharer:promote:450', 'top:fission:90'])
+  })
+
+  it('refuses a negative or fractional fee and writes nothing', () => {
+    const f = family()
+    buy(f, '2026-11-01 10:00:00', 'LC-B2')
+    for (const c of [-1, 1.5]) {
+      expect(() => applyOrderReport(db, report('LC-B2', '2026-11-20 10:00:00', 17, { commissionCents: c }), ms('2026-11-21 00:00:00'))).toThrow(/佣金/)
+    }
+    expect(order('LC-B2')).toMatchObject({ order_status: 1, modify_time: '2026-11-01 10:00:00' })
+  })
+
   it('moves the growth reward to the buyer\'s first earning order by order time', () => {
     const f = family()
     const later = buy(f, '2026-11-10 10:00:00', 'LC-G2')
@@ -187,6 +237,18 @@ describe('order lifecycle', () => {
     expect(ledger(f, r.orderId!)).toEqual(['sharer:promote:800', 'top:fission:160'].sort())
     expect(applyOrderReport(db, report('LC-N2', '2026-11-09 12:00:00', 16), ms('2026-11-10 00:00:00')).outcome).toBe('unknown_order')
     expect(db.prepare("SELECT 1 FROM jd_orders WHERE jd_order_id = 'LC-N2'").get()).toBeUndefined()
+  })
+
+  it('keeps the earnings of an order attributed to a member without a link for its good as it changes', () => {
+    const f = family()
+    const placed = {
+      skuId: good.sku_id, skuName: '同店另一件', quantity: 1, unitPaidCents: 5000, orderTime: '2026-11-03 12:00:00',
+      commissionCents: 800, rebateCents: 0, linkId: null, promoterId: f.sharer,
+    }
+    const r = applyOrderReport(db, report('LC-N3', '2026-11-03 12:00:00', 16, { placed }), ms('2026-11-03 12:00:00'))
+    applyOrderReport(db, report('LC-N3', '2026-11-09 12:00:00', 17), ms('2026-11-09 12:00:00'))
+    expect(ledger(f, r.orderId!)).toEqual(['sharer:promote:800', 'top:fission:160'].sort())
+    expect(reconcile(db)).toMatchObject({ faults: [], keptSumFaults: [] })
   })
 
   it('refuses a report with a malformed time and writes nothing', () => {
@@ -225,7 +287,9 @@ describe('kept sums', () => {
         const id = pick(orders)
         const when = text(t - (rand() < 0.2 ? 20 * 86400_000 : 0))
         const code = pick([16, 17, 17, 3, 2, 13])
-        const rep = report(id, when, code, code === 2 ? { orderStatus: pick([1, 2] as const) } : {})
+        // Now and then with a revised fee (JD's actual one, or a correction).
+        const fee = rand() < 0.4 ? { commissionCents: Math.floor(rand() * 2 * good.fee) } : {}
+        const rep = report(id, when, code, code === 2 ? { orderStatus: pick([1, 2] as const), ...fee } : fee)
         applyOrderReport(db, rep, t)
         if (rand() < 0.2) applyOrderReport(db, rep, t)
       } else if (r < 0.85) {

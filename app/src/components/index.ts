@@ -36,9 +36,12 @@ export const sharedComponents = {
   kxLoadMore: defineAsyncComponent(later.kxLoadMore),
 }
 
-/** Fetches the components kept out of the entry chunk, the sanitiser excepted. */
-export function prefetchSharedComponents(): Promise<unknown> {
-  return Promise.all(Object.entries(later).filter(([name]) => name !== 'kxParser').map(([, load]) => load()))
+/**
+ * Fetches the components kept out of the entry chunk, the sanitiser excepted, one after another:
+ * a member's tap meanwhile finds a connection free.
+ */
+export async function prefetchSharedComponents(): Promise<void> {
+  for (const [name, load] of Object.entries(later)) if (name !== 'kxParser') await load()
 }
 
 export function registerSharedComponents(app: App): void {

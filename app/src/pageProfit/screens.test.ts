@@ -101,6 +101,17 @@ describe('income details', () => {
     expect(chart.touch(1)).toBe('2020-11-23 日预估总收益:1.5元')
   })
 
+  it('a failed load shows the total as unknown, not ￥0, with a retry', async () => {
+    const { wrapper, tp } = await openDetails('总收益', fail(0, '网络连接失败，请检查网络'))
+    expect(wrapper.find('.inc-summary').text()).toContain('总预估收益--')
+    expect(wrapper.find('.inc-summary').text()).not.toContain('￥0')
+    tp.http.respond('POST /distribut/', detailAnswer)
+    await wrapper.find('.inc-retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.inc-summary').text()).toContain('总预估收益￥0.00')
+    expect(wrapper.find('.inc-retry').exists()).toBe(false)
+  })
+
   it('an answer without endDate shows no empty brackets', async () => {
     const { wrapper } = await openDetails('总收益', ok({ totalProfitAmount: '2.00', profitDetails: [] }))
     expect(wrapper.find('.inc-summary').text()).toMatch(/^截止昨日总预估收益/)

@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { RoutePlugin } from '../context.ts'
 import { setVersionRecord, type VersionFields } from '../domain/versions.ts'
 import { ok } from '../envelope.ts'
+import { versionProperties } from '../http/fields.ts'
 
 const versionText = (title: string) => ({ type: 'string', title, minLength: 1, maxLength: 40, pattern: '^[0-9]+(\\.[0-9]+)*$' }) as const
 const linkText = (title: string) => ({ type: 'string', title, maxLength: 500 }) as const
@@ -18,14 +19,7 @@ export const devVersionRoutes: RoutePlugin = (app, ctx) => {
         body: {
           type: 'object',
           additionalProperties: false,
-          properties: {
-            androidVersion: versionText('安卓最新版本'),
-            androidVersionLow: versionText('安卓最低版本'),
-            androidLink: linkText('安卓更新包'),
-            iosVersion: versionText('iOS最新版本'),
-            iosVersionLow: versionText('iOS最低版本'),
-            iosLink: linkText('iOS更新包'),
-          },
+          properties: versionProperties(versionText, linkText),
         },
       },
     },

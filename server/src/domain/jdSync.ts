@@ -6,7 +6,7 @@ import type { JdGoods, JdOrderRow, JdPromotionGoodsInfo, JdUnion } from '../conn
 import type { DB } from '../db/index.ts'
 import { tx } from '../db/index.ts'
 import type { GoodsRow } from './goods.ts'
-import { applyOrderReport, type OrderReport, type ReportOutcome } from './orderLifecycle.ts'
+import { applyOrderReport, statusOfValidCode, type OrderReport, type ReportOutcome } from './orderLifecycle.ts'
 import { beijingTime } from './time.ts'
 
 const HOUR_MS = 3600_000
@@ -225,10 +225,20 @@ const timeOrNull = (t: string | null | undefined) => (t && TIME_RE.test(t) && !t
 /** The line's own number: JD's order number, with the SKU when the order holds several goods. */
 export const lineIdOf = (orderId: number | string, skuId: number) => `${orderId}-${skuId}`
 
+/**
+ * JD's commission on a row, cents: the actual fee once JD reports the order finished with one
+ * (0 there means not known yet), else the estimate; null when the row gives neither.
+ */
+export function feeCentsOf(row: Pick<JdOrderRow, 'validCode' | 'estimateFee' | 'actualFee'>): number | null {
+  const actual = centsOfYuan(row.actualFee)
+  return statusOfValidCode(row.validCode) === 2 && actual ? actual : centsOfYuan(row.estimateFee)
+}
+
 /** A JD order row as a lifecycle report. */
 export function orderReportOf(row: JdOrderRow, who: Attribution, memberSharePercent: number): OrderReport {
   const quantity = Math.max(1, Math.floor(row.skuNum) - Math.max(0, Math.floor(row.skuReturnNum ?? 0)))
-  const fee = centsOfYuan(row.estimateFee) ?? 0
+  const fee = feeCentsOf(row)
+  const commission = fee === null ? undefined : Math.round((fee * memberSharePercent) / 100)
   const actualCos = centsOfYuan(row.actualCosPrice)
   const parent = row.parentId !== undefined && String(row.parentId) !== '0' && String(row.parentId) !== '' ? lineIdOf(row.parentId, row.skuId) : null
   return {
@@ -238,6 +248,7 @@ export function orderReportOf(row: JdOrderRow, who: Attribution, memberSharePerc
     finishTime: timeOrNull(row.finishTime),
     estimateCosCents: centsOfYuan(row.estimateCosPrice) ?? undefined,
     actualCosCents: actualCos ? actualCos : undefined,
+    commissionCents: commission,
     parentJdOrderId: parent,
     placed: {
       skuId: row.skuId,
@@ -245,7 +256,7 @@ export function orderReportOf(row: JdOrderRow, who: Attribution, memberSharePerc
       quantity,
       unitPaidCents: centsOfYuan(row.price) ?? 0,
       orderTime: row.orderTime,
-      commissionCents: Math.round((fee * memberSharePercent) / 100),
+      commissionCents: commission ?? 0,
       // JD does not say who bought: a rebate cannot be told from a friend's purchase.
       rebateCents: 0,
       linkId: who.linkId,
@@ -256,6 +267,8 @@ export function orderReportOf(row: JdOrderRow, who: Attribution, memberSharePerc
   }
 }
 
+// By subUnionId only: the links this server asks JD for carry no positionId, so a row's
+// positionId names a position of the union account, not a member.
 function attribution(db: DB, row: JdOrderRow): Attribution {
   const memberId = memberIdOfSubUnion(row.subUnionId)
   if (!memberId || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId)) return { promoterId: null, linkId: null }

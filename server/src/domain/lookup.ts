@@ -2,6 +2,7 @@
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
 import { maskPhone } from './masks.ts'
+import type { JdOrderRow } from './orders.ts'
 import { memberByAccount, memberByMobile, type Member } from './members.ts'
 import { yuan } from './money.ts'
 import { reconciliationOf } from './wallet.ts'
@@ -67,26 +68,9 @@ export function lookupMember(db: DB, key: string) {
   }
 }
 
-interface OrderRow {
-  id: number
-  jd_order_id: string
-  sku_id: number
-  sku_name: string
-  sku_num: number
-  price_cents: number
-  estimate_cos_cents: number
-  actual_cos_cents: number | null
-  order_status: number
-  settle_status: number
-  order_time: string
-  finish_time: string | null
-  settle_time: string | null
-  buyer_mobile: string | null
-}
-
 /** One order by its JD number with everyone who earns on it. */
 export function lookupOrder(db: DB, jdOrderId: string) {
-  const o = db.prepare('SELECT * FROM jd_orders WHERE jd_order_id = ?').get(jdOrderId.trim()) as OrderRow | undefined
+  const o = db.prepare('SELECT * FROM jd_orders WHERE jd_order_id = ?').get(jdOrderId.trim()) as JdOrderRow | undefined
   if (!o) throw notFound('未找到该订单')
   const earnings = db
     .prepare(

@@ -8,6 +8,9 @@
 //   applies once; older than the last change applied it is recorded as stale and ignored.
 // - An order that stops earning (invalid, or a split parent) before it is settled earns nothing
 //   for anybody: commission and rebate drop to 0, fission and rewards go.
+// - JD revises a line's commission (its actual fee once the order is finished): before
+//   settlement the link member's commission and the fission share on it follow; after, the
+//   revision is recorded for the reconciliation like any other change.
 // - The growth reward sits on the buyer's first earning order by order time, and moves when that
 //   order stops earning or an earlier one arrives.
 // - A settled order is final: a later change is recorded as after_settle (the reconciliation
@@ -110,6 +113,11 @@ export interface OrderReport {
   /** JD's estimated and actual commissionable amounts (estimateCosPrice, actualCosPrice), cents. */
   estimateCosCents?: number
   actualCosCents?: number | null
+  /**
+   * The link member's commission on the line as JD now reckons it (their share of JD's estimated
+   * or actual fee), cents; absent: as recorded.
+   */
+  commissionCents?: number | null
   /** The order JD split this one from (parentId). */
   parentJdOrderId?: string | null
   /** Needed when the order is new here; ignored otherwise. */
@@ -146,6 +154,9 @@ function checkReport(r: OrderReport): void {
   if (r.finishTime && !TIME_RE.test(r.finishTime)) throw badRequest('完成时间须为 YYYY-MM-DD HH:MM:SS')
   if (!Number.isSafeInteger(r.validCode)) throw badRequest('有效码有误')
   if (r.orderStatus !== undefined && ![0, 1, 2, 3].includes(r.orderStatus)) throw badRequest('订单状态有误')
+  if (r.commissionCents !== undefined && r.commissionCents !== null && (!Number.isSafeInteger(r.commissionCents) || r.commissionCents < 0)) {
+    throw badRequest('佣金有误')
+  }
   for (const c of [r.estimateCosCents, r.actualCosCents]) {
     if (c !== undefined && c !== null && (!Number.isSafeInteger(c) || c < 0)) throw badRequest('计佣金额有误')
   }
@@ -165,7 +176,8 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
     if (!o) {
       if (!report.placed) return { outcome: 'unknown_order', orderId: null, orderStatus: null, settled: false }
       const finish = status === 2 ? (report.finishTime ?? report.changeTime) : (report.finishTime ?? null)
-      const id = placeOrder(db, report.placed, {
+      const placed = { ...report.placed, commissionCents: report.commissionCents ?? report.placed.commissionCents }
+      const id = placeOrder(db, placed, {
         jdOrderId: report.jdOrderId,
         status,
         validCode: report.validCode,
@@ -180,7 +192,9 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
     }
     const finish = status === 2 ? (report.finishTime ?? o.finish_time ?? report.changeTime) : (report.finishTime ?? null)
     const fresh = !o.modify_time || report.changeTime > o.modify_time
-    const differs = status !== o.order_status || report.validCode !== o.valid_code || (status === 2 && finish !== o.finish_time)
+    const commission = report.commissionCents ?? o.commission_cents
+    const differs =
+      status !== o.order_status || report.validCode !== o.valid_code || (status === 2 && finish !== o.finish_time) || commission !== o.commission_cents
     const outcome: ReportOutcome = !fresh ? 'stale' : o.settle_status === 2 ? (differs ? 'after_settle' : 'unchanged') : 'applied'
     if (!recordChange(db, o.id, report, status, finish, outcome, now)) {
       return { outcome: 'duplicate', orderId: o.id, orderStatus: o.order_status as OrderStatus, settled: o.settle_status === 2 }
@@ -192,9 +206,9 @@ export function applyOrderReport(db: DB, report: OrderReport, now: number): Repo
     st(db, 
       `UPDATE jd_orders SET order_status = ?, valid_code = ?, finish_time = ?, modify_time = ?,
          estimate_cos_cents = COALESCE(?, estimate_cos_cents), actual_cos_cents = COALESCE(?, actual_cos_cents),
-         parent_jd_order_id = COALESCE(?, parent_jd_order_id)
+         parent_jd_order_id = COALESCE(?, parent_jd_order_id), commission_cents = ?
        WHERE id = ?`,
-    ).run(status, report.validCode, finish, report.changeTime, report.estimateCosCents ?? null, report.actualCosCents ?? null, report.parentJdOrderId ?? null, o.id)
+    ).run(status, report.validCode, finish, report.changeTime, report.estimateCosCents ?? null, report.actualCosCents ?? null, report.parentJdOrderId ?? null, commission, o.id)
     writeEarnings(db, o.id)
     if (buyer) moveGrowthReward(db, buyer, firstBefore)
     const settled = settleIfDue(db, o.id, now)
@@ -207,10 +221,10 @@ function recordChange(db: DB, orderId: number, r: OrderReport, status: OrderStat
   return (
     db
       .prepare(
-        `INSERT INTO order_changes (order_id, change_time, order_status, valid_code, finish_time, outcome, received_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id, change_time) DO NOTHING`,
+        `INSERT INTO order_changes (order_id, change_time, order_status, valid_code, finish_time, commission_cents, outcome, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id, change_time) DO NOTHING`,
       )
-      .run(orderId, r.changeTime, status, r.validCode, finish, outcome, beijingTime(now)).changes === 1
+      .run(orderId, r.changeTime, status, r.validCode, finish, r.commissionCents ?? null, outcome, beijingTime(now)).changes === 1
   )
 }
 
@@ -254,8 +268,9 @@ export function settledOrderChanges(db: DB, opts: { afterId?: number; limit?: nu
   return db
     .prepare(
       `SELECT c.id, o.jd_order_id AS jdOrderId, c.change_time AS changeTime, c.order_status AS reportedStatus,
-         c.valid_code AS reportedValidCode, c.finish_time AS reportedFinishTime, c.received_at AS receivedAt,
-         o.order_status AS orderStatus, o.valid_code AS validCode, o.settle_time AS settleTime
+         c.valid_code AS reportedValidCode, c.finish_time AS reportedFinishTime, c.commission_cents AS reportedCommissionCents,
+         c.received_at AS receivedAt, o.order_status AS orderStatus, o.valid_code AS validCode, o.commission_cents AS commissionCents,
+         o.settle_time AS settleTime
        FROM order_changes c JOIN jd_orders o ON o.id = c.order_id
        WHERE c.outcome = 'after_settle' AND c.id > ? ORDER BY c.id LIMIT ?`,
     )
@@ -266,9 +281,12 @@ export function settledOrderChanges(db: DB, opts: { afterId?: number; limit?: nu
     reportedStatus: number
     reportedValidCode: number
     reportedFinishTime: string | null
+    /** The commission the change reported (null: none) beside the one the settled order keeps. */
+    reportedCommissionCents: number | null
     receivedAt: string
     orderStatus: number
     validCode: number
+    commissionCents: number
     settleTime: string | null
   }[]
 }
@@ -344,38 +362,38 @@ function placeOrder(db: DB, p: PlacedOrder, s: PlaceState): number {
       .prepare(
         `INSERT INTO jd_orders (jd_order_id, sku_id, sku_name, sku_num, price_cents, estimate_cos_cents, order_status, valid_code,
            trace_type, settle_status, order_time, finish_time, link_id, buyer_member_id, buyer_mobile, modify_time,
-           parent_jd_order_id, commission_cents, rebate_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           parent_jd_order_id, commission_cents, rebate_cents, promoter_member_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         s.jdOrderId, p.skuId, p.skuName, p.quantity, p.unitPaidCents, s.estimateCosCents ?? p.unitPaidCents * p.quantity, s.status,
         s.validCode, p.traceType ?? 2, p.orderTime, s.finishTime, p.linkId ?? null, buyer, p.buyerMobile ?? null, s.modifyTime,
-        s.parentJdOrderId ?? null, p.commissionCents, p.rebateCents,
+        s.parentJdOrderId ?? null, p.commissionCents, p.rebateCents, p.promoterId ?? null,
       ).lastInsertRowid,
   )
-  writeEarnings(db, id, p.promoterId)
+  writeEarnings(db, id)
   if (buyer) moveGrowthReward(db, buyer, firstBefore)
   return id
 }
 
 /**
  * Rewrites the order's ledger rows (all but the growth reward) from its state: the kinds it no
- * longer earns go, the others take their amounts. The link's member is the promoter when given,
- * else the member of the order's link.
+ * longer earns go, the others take their amounts. The link's member is the member the order was
+ * attributed to, else the member of the order's link.
  */
-function writeEarnings(db: DB, orderId: number, promoterId?: number | null): void {
+function writeEarnings(db: DB, orderId: number): void {
   const o = db
     .prepare(
       `SELECT o.*, l.member_id AS link_member FROM jd_orders o LEFT JOIN promotion_links l ON l.id = o.link_id WHERE o.id = ?`,
     )
-    .get(orderId) as JdOrderRow & { link_member: number | null; commission_cents: number; rebate_cents: number }
+    .get(orderId) as JdOrderRow & { link_member: number | null; promoter_member_id: number | null; commission_cents: number; rebate_cents: number }
   const earns = orderEarns(o.order_status, o.valid_code)
   const want = orderEarnings({
     earns,
     paidCents: o.price_cents * o.sku_num,
     commissionCents: o.commission_cents,
     rebateCents: o.rebate_cents,
-    linkMember: party(db, promoterId ?? o.link_member),
+    linkMember: party(db, o.promoter_member_id ?? o.link_member),
     buyer: party(db, o.buyer_member_id),
   })
   const have = st(db, "SELECT id, member_id, kind, revenue_cents FROM order_earnings WHERE order_id = ? AND kind <> 'reward_growth'").all(orderId) as {

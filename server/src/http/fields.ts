@@ -26,3 +26,13 @@ export const noBody = { body: { type: 'object' } } as const
 /** A record id: a whole number from 1 (text digits are coerced). */
 export const idField = (title: string, name: string) =>
   ({ type: 'integer', minimum: 1, maximum: 2147483647, title, refusal: `${title} ${name} 须为正整数` }) as const
+
+/** The version record's six fields, each route giving its own rule for a version and for a package link. */
+export const versionProperties = <V, L>(version: (title: string) => V, link: (title: string) => L) => ({
+  androidVersion: version('安卓最新版本'),
+  androidVersionLow: version('安卓最低版本'),
+  androidLink: link('安卓更新包'),
+  iosVersion: version('iOS最新版本'),
+  iosVersionLow: version('iOS最低版本'),
+  iosLink: link('iOS更新包'),
+})

@@ -5,7 +5,6 @@ import { fail, makeTestServices, ok, settle, TEST_TOKEN } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
 import QdGoodsList from './index.vue'
 import { goodsRows } from './rows'
-import { ROW_ESTIMATE } from './window'
 
 const A: GoodsRecord = {
   skuId: 101,
@@ -50,25 +49,30 @@ describe('goods rows', () => {
     wrapper.unmount()
   })
 
-  it('a long list draws a screenful of rows and holds the rest as space; rows tell their place in the whole', async () => {
+  it('a long list draws the rows in view at once, a few more per step, and holds the rest as space', async () => {
+    vi.useFakeTimers()
     const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ ...A, skuId: 1000 + i }))
     // A host that lays rows out 150 px high (the test DOM has no layout of its own).
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(150)
-    const { wrapper } = mountList(goods(500))
-    await flushPromises()
-    const rows = wrapper.findAll('.qd-goods-row')
-    expect(rows.length).toBeGreaterThan(5)
-    expect(rows.length).toBeLessThan(40)
-    expect(rows[0].attributes()).toMatchObject({ 'data-key': '1000', 'aria-posinset': '1', 'aria-setsize': '500' })
-    const list = wrapper.find('.qd-goods__rows').element as HTMLElement
-    expect(list.style.paddingTop).toBe('0px')
-    // The rows not drawn keep their space: an estimate at first, then, once the rows change (a
-    // page more), the mean of the rows measured: 160 (150 and the gap).
-    expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * ROW_ESTIMATE}px`)
-    await wrapper.setProps({ list: goods(510) })
-    expect(list.style.paddingBottom).toBe(`${(510 - rows.length) * 160}px`)
-    height.mockRestore()
-    wrapper.unmount()
+    try {
+      const { wrapper } = mountList(goods(500))
+      await flushPromises()
+      const inView = wrapper.findAll('.qd-goods-row').length
+      expect(inView).toBeGreaterThanOrEqual(5)
+      await vi.runAllTimersAsync()
+      const rows = wrapper.findAll('.qd-goods-row')
+      expect(rows.length).toBeGreaterThan(inView)
+      expect(rows.length).toBeLessThan(40)
+      expect(rows[0].attributes()).toMatchObject({ 'data-key': '1000', 'aria-posinset': '1', 'aria-setsize': '500' })
+      const list = wrapper.find('.qd-goods__rows').element as HTMLElement
+      expect(list.style.paddingTop).toBe('0px')
+      // The rows not drawn keep their space, at the mean of the rows measured: 160 (150 and the gap).
+      expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * 160}px`)
+      wrapper.unmount()
+    } finally {
+      height.mockRestore()
+      vi.useRealTimers()
+    }
   })
 
   it('draws the display rules of each record', () => {

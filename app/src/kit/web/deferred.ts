@@ -18,8 +18,9 @@ const wechatModule = once(() => import('./wechat'))
 const pushModule = once(() => import('./push'))
 
 /** Fetches the deferred modules without building anything: called when the app is idle. */
-export function prefetchDeferred(): Promise<unknown> {
-  return Promise.all([clipboardModule(), albumModule(), wechatModule(), pushModule()])
+/** One module after another: idle-time fetching holds one connection, never all of them. */
+export async function prefetchDeferred(): Promise<void> {
+  for (const load of [clipboardModule, albumModule, wechatModule, pushModule]) await load()
 }
 
 export function deferredClipboard(): Clipboard {

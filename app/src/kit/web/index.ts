@@ -74,13 +74,14 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
-  void idle.then(() => {
+  // One part after another, so that a member's tap meanwhile finds a connection free.
+  void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
-    void nav.underlayHome()
-    void loadLazyUI().catch(() => undefined)
+    await nav.underlayHome()
+    await loadLazyUI().catch(() => undefined)
     if (opts.inShell) return
-    void prefetchDeferred().catch(() => undefined)
-    void import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
+    await prefetchDeferred().catch(() => undefined)
+    await import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
   })
 
   watchOffline()

@@ -16,6 +16,8 @@ import { orderLifecycle } from './960_order_lifecycle.ts'
 import { operators } from './970_operators.ts'
 import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
+import { orderFees } from './982_order_fees.ts'
+import { orderPromoter } from './983_order_promoter.ts'
 import { goodsSearchKeys } from './990_goods_search_keys.ts'
 import { goodsPaidKeys } from './991_goods_paid_keys.ts'
 
@@ -36,6 +38,8 @@ export const migrations: Migration[] = [
   operators,
   wechatMpScenes,
   jdUnion,
+  orderFees,
+  orderPromoter,
   goodsSearchKeys,
   goodsPaidKeys,
 ]

@@ -31,7 +31,11 @@ export const lookupRoutes: RoutePlugin = (app, ctx) => {
       faults: faults.map(line),
       keptSumFaults: keptSumFaults.map((f) => ({ ...f, kept: yuan(f.keptCents), ledger: yuan(f.ledgerCents) })),
       // Reported by JD after the order was settled: kept for a person to look at, never applied.
-      settledOrderChanges,
+      settledOrderChanges: settledOrderChanges.map(({ reportedCommissionCents, commissionCents, ...c }) => ({
+        ...c,
+        reportedCommission: reportedCommissionCents === null ? null : yuan(reportedCommissionCents),
+        commission: yuan(commissionCents),
+      })),
     })
   })
 

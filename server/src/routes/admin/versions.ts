@@ -2,7 +2,7 @@
 import type { RoutePlugin } from '../../context.ts'
 import { compareVersions, setVersionRecord, versionRecord, type VersionFields } from '../../domain/versions.ts'
 import { badRequest, ok } from '../../envelope.ts'
-import { noQuery } from '../../http/fields.ts'
+import { noQuery, versionProperties } from '../../http/fields.ts'
 import { auditOf } from './logged.ts'
 
 const versionText = (title: string) =>
@@ -23,14 +23,7 @@ export const versionRoutes: RoutePlugin = (app, ctx) => {
           type: 'object',
           additionalProperties: false,
           required: ['androidVersion', 'androidVersionLow', 'androidLink', 'iosVersion', 'iosVersionLow', 'iosLink'],
-          properties: {
-            androidVersion: versionText('安卓最新版本'),
-            androidVersionLow: versionText('安卓最低版本'),
-            androidLink: linkText('安卓更新包'),
-            iosVersion: versionText('iOS最新版本'),
-            iosVersionLow: versionText('iOS最低版本'),
-            iosLink: linkText('iOS更新包'),
-          },
+          properties: versionProperties(versionText, linkText),
         },
       },
     },
