@@ -1,8 +1,9 @@
 // Goods search latency: COMMODITY_SEARCH over real HTTP on loopback against a server whose
-// catalogue holds 300 and then 100 000 generated goods, for kinds of query (a keyword, a keyword
+// catalogue holds 300 and then 100 000 generated goods (and 1 000 000 on asking), for kinds of query (a keyword, a keyword
 // with a sort, filters alone, eight short terms crafted to defeat the indexes). p50 and p99 over a fixed number of requests each.
 //
 //   npx tsx bench/search.ts      prints the figures as JSON (BENCH_PORT as for the runner)
+//   BENCH_SEARCH_1M=1 ...        adds a run at 1 000 000 goods (filling it takes minutes)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,7 +14,7 @@ import { openDb, tx, type DB } from '../server/src/db/index.ts'
 import { buildGoods, CATEGORIES, prng } from '../server/src/seed/goods.ts'
 import { listenInRange, percentile } from './lib/in-process.ts'
 
-const SIZES = [300, 100_000] as const
+const SIZES = process.env.BENCH_SEARCH_1M === '1' ? ([300, 100_000, 1_000_000] as const) : ([300, 100_000] as const)
 const WARMUP = 30
 const REQUESTS = 1000
 const TIME_CAP_MS = 40_000
@@ -44,10 +45,16 @@ const KINDS: { name: string; body: (i: number) => Body }[] = [
   // Eight short terms, different each time, so no total is kept from an earlier one.
   { name: 'crafted eight short terms', body: (i) => ({ keyword: `款 ${i % 10} ${(i + 1) % 10} ${(i + 2) % 10} ${(i + 3) % 10} ${(i + 4) % 10} ${(i + 5) % 10} ${i}`, pageNo: 1, pageSize: 10 }) },
   // Totals are kept per query until the catalogue changes; a price range never asked before counts afresh.
+  // The commonest single characters of the names, half of them with a sort.
+  { name: 'one common character', body: (i) => ({ keyword: ['款', '装', '新', '版', '机', '色', '的', '官'][i % 8], ...(i % 2 ? SORTS[i % SORTS.length] : {}), pageNo: 1 + (i % 3), pageSize: 10 }) },
+  // Broad terms by price, both ways: their matches bunch at one end of the price order.
+  { name: 'broad term by price', body: (i) => ({ keyword: ['手机', '茶', '新款', '装'][i % 4], ...SORTS[i % 2], pageNo: 1 + (i % 3), pageSize: 10 }) },
   { name: 'filter only, a new range each time', body: (i) => ({ owner: 1, isCoupon: 1, pricefrom: String(10 + (i % 90)), priceto: String(300 + i), pageNo: 1, pageSize: 10 }) },
 ]
 /** Kinds held to the budget; the others are shown beside them. */
-const JUDGED = new Set(['keyword', 'keyword + sort', 'filter only', 'crafted eight short terms'])
+const JUDGED = new Set(['keyword', 'keyword + sort', 'filter only', 'crafted eight short terms', 'one common character', 'broad term by price'])
+/** p99 budget at 1 000 000 goods. */
+const P99_BUDGET_1M_MS = 30
 
 const SUFFIXES = ['', ' 新款', ' 升级版', ' 礼盒装', ' 2件装', ' 官方旗舰', ' 家庭装', ' 标准版']
 
@@ -101,8 +108,8 @@ async function measureAt(size: number): Promise<Record<string, { p50: number; p9
   const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file, ZARVO_SEARCH_PER_SECOND: '1000000' }), appDist: '/nonexistent', mode: 'production' } as ReturnType<typeof loadSettings>, { log: () => {} })
   try {
     fillCatalogue(db, size)
-    // The search takes the last ten of the runner's hundred ports, five for each size.
-    const address = await listenInRange(app, 90 + SIZES.indexOf(size as (typeof SIZES)[number]) * 5)
+    // The search takes the last ten of the runner's hundred ports, three for each size.
+    const address = await listenInRange(app, 90 + (SIZES as readonly number[]).indexOf(size) * 3)
     const out: Record<string, { p50: number; p99: number; n: number; matched: number }> = {}
     for (const kind of KINDS) {
       const post = async (i: number) => {
@@ -134,6 +141,7 @@ async function measureAt(size: number): Promise<Record<string, { p50: number; p9
 /** Rows for the bench table: each figure at 100 000 goods beside the same at 300. */
 export async function measureSearch(): Promise<{ rows: object[] }> {
   const [small, large] = [await measureAt(SIZES[0]), await measureAt(SIZES[1])]
+  const huge = SIZES.length > 2 ? await measureAt(SIZES[2]!) : undefined
   const rows: object[] = []
   for (const kind of KINDS) {
     const s = small[kind.name]!
@@ -149,6 +157,18 @@ export async function measureSearch(): Promise<{ rows: object[] }> {
       ...(judged ? { budget: `≤ ${P99_BUDGET_MS} ms, < ${RATIO_BUDGET}×`, ok: l.p99 <= P99_BUDGET_MS && ratio < RATIO_BUDGET } : {}),
       note: `${l.n} requests, ~${l.matched} matches per query at 100 000; ~${s.matched} at 300`,
     })
+    const h = huge?.[kind.name]
+    if (h) {
+      rows.push({ figure: `search ${kind.name}: p50 at 1 000 000 goods (100 000 as baseline)`, unit: 'ms', value: h.p50, baseline: l.p50 })
+      rows.push({
+        figure: `search ${kind.name}: p99 at 1 000 000 goods (100 000 as baseline)`,
+        unit: 'ms',
+        value: h.p99,
+        baseline: l.p99,
+        ...(judged ? { budget: `≤ ${P99_BUDGET_1M_MS} ms`, ok: h.p99 <= P99_BUDGET_1M_MS } : {}),
+        note: `${h.n} requests, ~${h.matched} matches per query`,
+      })
+    }
   }
   return { rows }
 }

@@ -176,10 +176,13 @@ test('an admin publishes a version and a push, and every admin screen passes axe
   await page.getByRole('menuitem', { name: '消息推送' }).click()
   await page.getByLabel('会员手机号').fill(DEMO_MOBILE)
   await page.getByLabel('内容').fill('您关注的商品降价了')
+  // A fading notice is half transparent: axe reads its text against the page behind.
+  await expect(page.locator('.el-message')).toHaveCount(0)
   await expectAccessible(page, 'the push form')
   await page.getByRole('button', { name: '发送推送' }).click()
   await expect(page.getByText('推送已发送').first()).toBeVisible()
   await expect(page.getByRole('row').filter({ hasText: '您关注的商品降价了' })).toContainText('138****0001')
+  await expect(page.locator('.el-message')).toHaveCount(0)
 
   for (const [menu, heading] of [['对账报告', '对账报告'], ['会员与订单查询', '会员与订单查询'], ['操作员', '操作员'], ['操作日志', '操作日志']]) {
     await page.getByRole('menuitem', { name: menu }).click()

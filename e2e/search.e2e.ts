@@ -148,6 +148,8 @@ test('the newcomer video plays in full screen, pauses on leaving it, and does no
   await expect(screenEl.getByText('观看新人教学视频，快速掌握推广赚钱技巧')).toBeVisible()
   const video = screenEl.locator('video#videoId10')
   await expect(video).toHaveAttribute('src', /\/media\/files\/video\/newcomer\.mp4$/)
+  // The time line is never an empty pair: the video's length once known.
+  await expect(screenEl.locator('.qd-goods-video__time')).toHaveText(/^剩余时长：(\d\d:)?\d\d:\d\d \/总时长：(?!00:00$)(\d\d:)?\d\d:\d\d$/)
   await expectAccessible(page, 'newcomer video')
   await screenEl.getByRole('button', { name: '全屏播放视频' }).click()
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('videoId10')

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
 import { goodsSearch } from '../src/db/migrations/500_goods_search.ts'
+import { goodsSearchKeys } from '../src/db/migrations/990_goods_search_keys.ts'
+import { goodsPaidKeys } from '../src/db/migrations/991_goods_paid_keys.ts'
 import { registerGramsFunction } from '../src/db/grams.ts'
 import { COUNT_CAP, MAX_RESULTS, goodsPlan, searchGoods, walks, type GoodsQuery } from '../src/domain/goodsSearch.ts'
 
@@ -29,6 +31,8 @@ function fixture() {
   const ins = db.prepare('INSERT INTO goods (sku_id, goods_name, brand, sale_cents, lowest_coupon_cents, commission_price_cents, rank) VALUES (?, ?, ?, ?, ?, ?, ?)')
   NAMES.slice(0, 3).forEach((r) => ins.run(...r, r[0]))
   goodsSearch.up(db)
+  goodsSearchKeys.up(db)
+  goodsPaidKeys.up(db)
   NAMES.slice(3).forEach((r) => ins.run(...r, r[0]))
   const find = (q: GoodsQuery) => searchGoods<{ sku_id: number }>(db, q, 1, 50).rows.map((r) => r.sku_id)
   return { db, find }
@@ -105,6 +109,8 @@ describe('pages of a large catalogue', () => {
       coupon_discount_cents INTEGER, user_commission_cents INTEGER, promotion_fee_cents INTEGER, commission_share REAL NOT NULL DEFAULT 0,
       good_comments_share REAL NOT NULL, good_comments INTEGER NOT NULL DEFAULT 0, in_order_count_30days INTEGER NOT NULL, rank INTEGER NOT NULL)`)
     goodsSearch.up(db)
+    goodsSearchKeys.up(db)
+    goodsPaidKeys.up(db)
     const ins = db.prepare(`INSERT INTO goods VALUES (@sku, @name, 'b', @cat, @owner, @sale, @lowest, NULL, @coupon, NULL, NULL, 0, @praise, 0, @sales, @rank)`)
     let x = 7
     const rnd = (n: number) => ((x = (x * 1103515245 + 12345) % 2147483648), x % n)

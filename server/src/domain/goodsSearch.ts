@@ -17,13 +17,23 @@ import { keywordMatch, likeAnywhere } from './goodsKeywords.ts'
 export const SORTS = {
   inOrderCount30Days: { sql: 'g.in_order_count_30days', index: 'goods_sales' },
   goodCommentsShare: { sql: 'g.good_comments_share', index: 'goods_praise' },
-  price: { sql: 'g.paid_cents', index: 'goods_paid' },
+  price: {
+    sql: 'g.paid_cents',
+    index: 'goods_paid_keys',
+    setIndex: 'goods_paid',
+    // The same price from the columns it is computed from, which goods_price_keys holds.
+    keysSql: 'COALESCE(NULLIF(g.commission_price_cents, 0), NULLIF(g.lowest_coupon_cents, 0), g.sale_cents)',
+    keysIndex: 'goods_price_keys',
+  },
   commissionShare: { sql: 'g.commission_share', index: undefined },
   goodComments: { sql: 'g.good_comments', index: undefined },
   commission: { sql: 'COALESCE(g.promotion_fee_cents, 0)', index: undefined },
 } as const
 
 export type SortColumn = keyof typeof SORTS
+
+/** Index of what a keyword search reads of each match (sku_id first, then sort and filter columns, name and brand). */
+const KEYS_INDEX = 'goods_search_keys'
 
 /** Most goods a search answers: ten pages of ten for a hundred screens of scrolling. */
 export const MAX_RESULTS = 1000
@@ -68,7 +78,7 @@ interface Parts {
   /** The keyword as tests of one good's name and brand: for a walk, which passes few goods. */
   keywordTests: { sql: string[]; args: Arg[] }
   filters: { sql: string[]; args: Arg[] }
-  order: { sql: string; index: string | undefined }
+  order: { sql: string; index: string | undefined; setIndex?: string; keys?: { sql: string; index: string } }
   /** A count the keyword index can give alone, when nothing else narrows the keyword. */
   indexCount?: { sql: string; args: Arg[] }
 }
@@ -135,7 +145,7 @@ function parts(q: GoodsQuery): Parts {
   // Ties break in the sort's own direction, so an index on the column alone gives the order.
   const s = q.sort ? SORTS[q.sort.column] : undefined
   const dir = q.sort && !q.sort.asc ? 'DESC' : 'ASC'
-  const order = s ? { sql: `${s.sql} ${dir}, g.sku_id ${dir}`, index: s.index } : { sql: 'g.rank ASC, g.sku_id ASC', index: 'goods_rank' }
+  const order = s ? { sql: `${s.sql} ${dir}, g.sku_id ${dir}`, index: s.index, setIndex: 'setIndex' in s ? s.setIndex : undefined, keys: 'keysSql' in s ? { sql: `${s.keysSql} ${dir}, g.sku_id ${dir}`, index: s.keysIndex } : undefined } : { sql: 'g.rank ASC, g.sku_id ASC', index: 'goods_rank' }
 
   const only = terms.length === 1 && terms[0]!.sku === undefined && !f.sql.length ? terms[0]! : undefined
   return {
@@ -168,12 +178,20 @@ export interface GoodsPlan {
 export function goodsPlan(q: GoodsQuery): GoodsPlan {
   const p = parts(q)
   const w = where(p)
+  // Matches of a keyword are read through the narrow index of search keys, not whole rows.
+  const keyed = p.from === 'goods g' && p.keyword.sql.length ? `goods g INDEXED BY ${KEYS_INDEX}` : p.from
   return {
-    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${p.from}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
+    count: p.indexCount ?? { sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${keyed}${w.sql} LIMIT ${COUNT_CAP})`, args: w.args },
     ids(total, all, limit, offset, againstSet = false) {
       const walk = p.order.index && q.eliteId === undefined && (p.keyword.sql.length || p.filters.sql.length) && walks(total, all, offset, limit)
       if (!walk || againstSet) {
-        const from = walk ? `goods g INDEXED BY ${p.order.index}` : p.from
+        // Against the set of matches the narrow index of the sort column reads least.
+        const from = walk ? `goods g INDEXED BY ${p.order.setIndex ?? p.order.index}` : keyed
+        // A keyword alone sorted by price: its matches, when counted in full, are sorted from
+        // the price's own columns rather than walked against along the whole price order.
+        if (p.order.keys && keyed !== p.from && !p.filters.sql.length && (!walk || total < COUNT_CAP)) {
+          return { sql: `SELECT g.sku_id AS id FROM goods g INDEXED BY ${p.order.keys.index}${w.sql} ORDER BY ${p.order.keys.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset], walk: false }
+        }
         return { sql: `SELECT g.sku_id AS id FROM ${from}${w.sql} ORDER BY ${p.order.sql} LIMIT ? OFFSET ?`, args: [...w.args, limit, offset], walk: false }
       }
       // A walk tests the goods it passes one by one (building the set of every match would cost

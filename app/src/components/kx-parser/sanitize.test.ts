@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, unlike the other tests' DOM, runs DOMPurify itself: these are the sanitiser's real rules.
 import { describe, expect, it } from 'vitest'
-import { renameHandlers, sanitizeHtml } from './sanitize'
+import { headingLevels, renameHandlers, sanitizeHtml } from './sanitize'
 
 /** The cleaned HTML parsed back, to ask about elements and attributes rather than text. */
 function clean(html: string, lazyLoad = false): HTMLElement {
@@ -73,5 +73,26 @@ describe('rich text sanitiser', () => {
     expect(box.querySelector('img')?.getAttribute('loading')).toBe('lazy')
     expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
     expect(clean('<img src="a.png">').querySelector('img')?.hasAttribute('loading')).toBe(false)
+  })
+})
+
+describe('rich-text headings under the page outline', () => {
+  it.each([
+    ['a lone h3 under the page title', [3], 2, [2]],
+    ['h3 then h4 keep their step', [3, 4, 4, 3], 2, [2, 3, 3, 2]],
+    ['a written skip down is closed', [2, 4, 5], 2, [2, 3, 4]],
+    ['rising above the first stays at the base', [3, 2, 1, 3], 2, [2, 2, 2, 3]],
+    ['under a section title', [1, 2, 3], 3, [3, 4, 5]],
+    ['never deeper than 6', [1, 2, 3, 4, 5, 6], 3, [3, 4, 5, 6, 6, 6]],
+  ])('%s', (_, written, base, shown) => expect(headingLevels(written, base)).toEqual(shown))
+
+  it('sets the shown level on each heading, in document order, and only when asked', () => {
+    const html = '<h3 aria-level="9">一</h3><p>x</p><div><h4>二</h4></div><h1>三</h1>'
+    const levels = (box: HTMLElement) => [...box.querySelectorAll('h1,h3,h4')].map((h) => h.getAttribute('aria-level'))
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html, { headingBase: 2 })
+    expect(levels(box)).toEqual(['2', '3', '2'])
+    box.innerHTML = sanitizeHtml(html)
+    expect(levels(box)).toEqual(['9', null, null])
   })
 })

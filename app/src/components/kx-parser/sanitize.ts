@@ -25,6 +25,33 @@ const SAFE_VALUE = /^(?:[\w\s#%.,-]+|(?:rgba?|hsla?)\([\d\s.,%/]+\))$/i
 
 let lazyImages = false
 
+/**
+ * Heading levels as shown in the page: the text's first heading sits at `base` (one below the
+ * heading the page puts above it), and each later one keeps its step from the one before, but
+ * never skips a level going down nor rises above `base`. Authors write h3 for a subtitle right
+ * under a page whose own title is already the h1; read out as written, the outline has a hole.
+ */
+export function headingLevels(written: readonly number[], base: number): number[] {
+  const out: number[] = []
+  written.forEach((level, i) => {
+    if (i === 0) return out.push(base)
+    const want = out[i - 1] + (level - written[i - 1])
+    out.push(Math.max(base, Math.min(want, out[i - 1] + 1, 6)))
+  })
+  return out
+}
+
+/** The run of headings met so far in one sanitise call (the sanitiser walks in document order). */
+let headingRun: { base: number; written: number[] } | null = null
+
+function levelHeading(el: Element): void {
+  if (!headingRun) return
+  headingRun.written.push(Number(el.nodeName[1]))
+  const shown = headingLevels(headingRun.written, headingRun.base)
+  // aria-level re-levels the outline and leaves the look the author chose.
+  el.setAttribute('aria-level', String(shown[shown.length - 1]))
+}
+
 function keepTextStyle(el: Element): void {
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
   const kept: string[] = []
@@ -42,6 +69,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && lazyImages) node.setAttribute('loading', 'lazy')
   if (node.nodeName === 'A' && node.getAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
   if (node.hasAttribute?.('style')) keepTextStyle(node)
+  if (/^H[1-6]$/.test(node.nodeName)) levelHeading(node)
 })
 
 // <style> would restyle the whole app and a class would borrow the app's own (a popup's mask
@@ -82,13 +110,19 @@ function plainText(html: string): string {
   return escapeText(doc.body.textContent ?? '')
 }
 
-export function sanitizeHtml(html: unknown, opts: { lazyLoad?: boolean } = {}): string {
+/**
+ * `headingBase`: the level the text's first heading takes (see `headingLevels`); left out,
+ * headings keep the levels they were written with.
+ */
+export function sanitizeHtml(html: unknown, opts: { lazyLoad?: boolean; headingBase?: number } = {}): string {
   if (typeof html !== 'string' || !html) return ''
   if (!purifyWorks) return plainText(html)
   lazyImages = !!opts.lazyLoad
+  headingRun = opts.headingBase ? { base: Math.min(Math.max(Math.round(opts.headingBase), 1), 6), written: [] } : null
   try {
     return DOMPurify.sanitize(renameHandlers(html), CONFIG)
   } finally {
     lazyImages = false
+    headingRun = null
   }
 }

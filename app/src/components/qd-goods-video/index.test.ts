@@ -18,12 +18,24 @@ function mountVideo() {
 }
 
 describe('qdGoodsVideo', () => {
-  it('draws the poster with its player "videoId10", the picture ad, and the empty time line', () => {
+  it('draws the poster with its player "videoId10", the picture ad, and a zeroed time line', () => {
     const { wrapper, video } = mountVideo()
     expect(video.id).toBe('videoId10')
     expect(wrapper.find('.qd-goods-video__poster img').attributes('src')).toBe('https://m/p.svg')
     expect(wrapper.find('.qd-goods-video__picture').attributes('src')).toBe('https://m/pic.svg')
-    expect(wrapper.text()).toContain('剩余时长： /总时长：')
+    expect(wrapper.find('.qd-goods-video__time').text()).toBe('剩余时长：00:00 /总时长：00:00')
+  })
+
+  it('fills the time line from the player once it knows its length, and as it plays', async () => {
+    const { wrapper, video } = mountVideo()
+    Object.defineProperty(video, 'duration', { configurable: true, value: 125.2 })
+    video.dispatchEvent(new Event('loadedmetadata'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.qd-goods-video__time').text()).toBe('剩余时长：02:06 /总时长：02:06')
+    video.currentTime = 65
+    video.dispatchEvent(new Event('timeupdate'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.qd-goods-video__time').text()).toBe('剩余时长：01:01 /总时长：02:06')
   })
 
   it('a tap on the poster asks for full screen; entering plays in portrait, leaving pauses and frees the screen', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onFullScreenChange, onTimeReport, playerId, videoEntries } from './video'
+import { onFullScreenChange, onTimeReport, playerId, timeLine, videoEntries } from './video'
 
 describe('no-skipping rule', () => {
   const run = (reports: number[]) => {
@@ -45,5 +45,20 @@ describe('video entries', () => {
       { kind: 'video', id: 'videoId14', poster: 'https://m/p2.png', src: 'https://m/v3.mp4' },
     ])
     expect(playerId(0, 2)).toBe('videoId02')
+  })
+})
+
+describe('time line', () => {
+  it.each([
+    ['nothing known yet', undefined, undefined, '剩余时长：00:00 /总时长：00:00'],
+    ['length not loaded (NaN)', NaN, 0, '剩余时长：00:00 /总时长：00:00'],
+    ['a live stream (infinite)', Infinity, 12, '剩余时长：00:00 /总时长：00:00'],
+    ['at the start', 95, 0, '剩余时长：01:35 /总时长：01:35'],
+    ['part way, remaining rounds up', 95, 30.4, '剩余时长：01:05 /总时长：01:35'],
+    ['at the end', 95, 95, '剩余时长：00:00 /总时长：01:35'],
+    ['a position past the length', 95, 120, '剩余时长：00:00 /总时长：01:35'],
+    ['an hour and more', 3725, 0, '剩余时长：1:02:05 /总时长：1:02:05'],
+  ])('%s', (_, duration, position, text) => {
+    expect(timeLine(duration, position)).toBe(text)
   })
 })

@@ -1,7 +1,26 @@
 // Pure rules of the ad video list: player ids, the entries it draws, and the no-skipping rule.
 import type { AdRecord } from '@/types/records'
 
-export const TIME_LINE = '剩余时长： /总时长：'
+/** Clock text of a duration in seconds: mm:ss, h:mm:ss from an hour; unknown or bad values read 00:00. */
+export function clock(seconds: number | undefined): string {
+  const s = Number.isFinite(seconds) && (seconds as number) > 0 ? Math.floor(seconds as number) : 0
+  const two = (n: number) => String(n).padStart(2, '0')
+  const h = Math.floor(s / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${two(m)}:${two(s % 60)}`
+}
+
+/**
+ * The line under the videos. Until the player knows its length (or for a live stream, whose
+ * length is infinite) both read 00:00 rather than leaving the pair empty.
+ */
+export function timeLine(duration: number | undefined, position: number | undefined): string {
+  const total = Number.isFinite(duration) && (duration as number) > 0 ? (duration as number) : 0
+  const at = Number.isFinite(position) && (position as number) > 0 ? Math.min(position as number, total) : 0
+  // Remaining rounds up so it reaches 00:00 only at the end.
+  const left = total > 0 ? Math.ceil(Number((total - at).toFixed(3))) : 0
+  return `剩余时长：${clock(left)} /总时长：${clock(Math.ceil(Number(total.toFixed(3))))}`
+}
 /** The one player the no-skipping rule seeks (the newcomer screen's only one). */
 export const GUARDED_PLAYER = 'videoId10'
 /** How far past the remembered position a report may land before it counts as a skip, seconds. */

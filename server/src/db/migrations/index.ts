@@ -18,6 +18,8 @@ import { wechatMpScenes } from './980_wechat_mp_scenes.ts'
 import { jdUnion } from './981_jd_union.ts'
 import { orderFees } from './982_order_fees.ts'
 import { orderPromoter } from './983_order_promoter.ts'
+import { goodsSearchKeys } from './990_goods_search_keys.ts'
+import { goodsPaidKeys } from './991_goods_paid_keys.ts'
 
 export const migrations: Migration[] = [
   members,
@@ -38,6 +40,8 @@ export const migrations: Migration[] = [
   jdUnion,
   orderFees,
   orderPromoter,
+  goodsSearchKeys,
+  goodsPaidKeys,
 ]
 
 /** Ids that earlier databases recorded for migrations since split into the ones above. */
