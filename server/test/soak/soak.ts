@@ -100,15 +100,24 @@ export async function soak(opts: { kills: number; port?: number; runMs?: [number
 
   let serial = 0
   const skus: number[] = []
+  // Sign-ins to one phone go one at a time: a second code sent meanwhile would replace the first.
+  const phoneQueues = new Map<string, Promise<unknown>>()
+  const signInAs = (mobile: string): Promise<string | undefined> => {
+    const run = async () => {
+      if ((await post('/user/app/v1/sms/sendMsg', { mobile, type: 3 })).status !== 200) return undefined
+      const out = await (await fetch(`${base}/dev/sms/outbox?mobile=${mobile}`)).json()
+      const r = await post('/user/app/v1/loginWith/smsLogin', { mobile, code: out.data[0].code })
+      return r.status === 200 ? (r.body.data.accessToken as string) : undefined
+    }
+    const next = (phoneQueues.get(mobile) ?? Promise.resolve()).then(run, run)
+    phoneQueues.set(mobile, next.catch(() => undefined))
+    return next
+  }
   // One signed-in member per round, for the writes that need one.
   let memberToken: string | undefined
   const memberTokenFor = async (): Promise<string | undefined> => {
     if (memberToken) return memberToken
-    const mobile = '13800000001'
-    if ((await post('/user/app/v1/sms/sendMsg', { mobile, type: 3 })).status !== 200) return undefined
-    const out = await (await fetch(`${base}/dev/sms/outbox?mobile=${mobile}`)).json()
-    const r = await post('/user/app/v1/loginWith/smsLogin', { mobile, code: out.data[0].code })
-    return (memberToken = r.status === 200 ? (r.body.data.accessToken as string) : undefined)
+    return (memberToken = await signInAs('13800000001'))
   }
   const writes: Record<string, () => Promise<Ack | undefined>> = {
     // An SMS code to a fresh phone: its code row and its outbox line.
@@ -120,22 +129,14 @@ export async function soak(opts: { kills: number; port?: number; runMs?: [number
     },
     // A sign-in: a session row for the token (the code it spent stays spent).
     async signIn() {
-      const mobile = '13800000001'
-      if ((await post('/user/app/v1/sms/sendMsg', { mobile, type: 3 })).status !== 200) return undefined
-      const out = await (await fetch(`${base}/dev/sms/outbox?mobile=${mobile}`)).json()
-      const r = await post('/user/app/v1/loginWith/smsLogin', { mobile, code: out.data[0].code })
-      if (r.status !== 200) return undefined
-      const token = r.body.data.accessToken as string
+      const token = await signInAs('13800000001')
+      if (!token) return undefined
       return { kind: 'signIn', present: (db) => !!db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(token)) }
     },
     // A sign-out: the session row is gone for good.
     async signOut() {
-      const mobile = '13800000003'
-      if ((await post('/user/app/v1/sms/sendMsg', { mobile, type: 3 })).status !== 200) return undefined
-      const out = await (await fetch(`${base}/dev/sms/outbox?mobile=${mobile}`)).json()
-      const r = await post('/user/app/v1/loginWith/smsLogin', { mobile, code: out.data[0].code })
-      if (r.status !== 200) return undefined
-      const token = r.body.data.accessToken as string
+      const token = await signInAs('13800000003')
+      if (!token) return undefined
       const res = await fetch(`${base}/user/app/v1/loginWith/outLogin`, { headers: { authorization: `Bearer ${token}` } })
       if (res.status !== 200) return undefined
       return { kind: 'signOut', present: (db) => !db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(token)) }
