@@ -1,6 +1,6 @@
 // Rules of "收益详情": periods, the day list that feeds table and chart, and the range checks.
 import { END_PLACEHOLDER, START_PLACEHOLDER } from '@/config/constData'
-import { PROFIT_TYPE, TOTAL_TITLE } from './incomeKinds.ts'
+import { PROFIT_TYPE, TOTAL_TITLE } from '@/config/incomeKinds'
 
 export { END_PLACEHOLDER, PROFIT_TYPE, START_PLACEHOLDER, TOTAL_TITLE }
 

@@ -8,7 +8,7 @@
 // The build imports this file, so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
 import { INCOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
-import { PROFIT_TYPE, TOTAL_TITLE } from '../../pageProfit/IncomeDetails/incomeKinds.ts'
+import { PROFIT_TYPE, TOTAL_TITLE } from '../../config/incomeKinds.ts'
 
 /** A request as the script sends it: the path goes under the API base, the body is JSON text. */
 export interface FirstRequest {

@@ -176,7 +176,7 @@ describe('early home-feed request', () => {
     // A signed-in deep link fetches its screen's files with the page, and no other screen's.
     const preloaded = (hash: string) => {
       const links: { rel: string; as?: string; crossOrigin: string; href: string }[] = []
-      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => links.push(l) } }
+      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       return links
     }
