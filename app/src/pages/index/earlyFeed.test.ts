@@ -175,15 +175,15 @@ describe('early home-feed request', () => {
 
     // A signed-in deep link fetches its screen's files with the page, and no other screen's.
     const preloaded = (hash: string) => {
-      const links: { rel: string; as?: string; crossOrigin: string; href: string }[] = []
+      const links: { rel: string; as?: string; href: string }[] = []
       const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       return links
     }
     expect(preloaded('#/pageProduct/product/product?skuId=1')).toEqual([
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/product.js' },
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/detail.js' },
-      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/detail.css' },
+      { rel: 'modulepreload', href: './assets/product.js' },
+      { rel: 'modulepreload', href: './assets/detail.js' },
+      { rel: 'preload', as: 'style', href: './assets/detail.css' },
     ])
     expect(preloaded(`#${INCOME_ROUTE}?title=x`).map((l) => l.href)).toEqual(['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'])
     expect(preloaded('#/pageSet/set/set')).toEqual([])

@@ -30,8 +30,7 @@ export const FEED_BLOCK = 'home-feed'
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
  * it marks <html> so the server's picture of the home tab stays hidden, and when a signed-in member
  * opens one of the deep-linked screens it sends that screen's first request and fetches its files
- * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads;
- * all in CORS mode, as the app's chunk loader asks for them, or the browser fetches them twice).
+ * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads).
  * The requests are left under the kit's global. One static text per build, so its hash can go into
  * a content security policy. It must never throw.
  */
@@ -59,7 +58,7 @@ export function earlyFeedScript(apiBase: string, screenFiles: Readonly<Record<st
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
     'q.push({key:k(x.method,g,s,a),res:fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s})})}' +
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.crossOrigin="";e.href=f[i];d.head.appendChild(e)}' +
+    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
     'break}' +
     '}' +
     '}catch(e){}})()'
