@@ -1,4 +1,4 @@
-// Puts the early home-feed request (src/pages/index/earlyFeed.ts) into index.html as an inline
+// Puts the early home-feed and deep-link requests (src/pages/index/earlyFeed.ts) into index.html as an inline
 // script, and writes its hash beside the build (inline-scripts.json) for a content security
 // policy to allow it by.
 import { createHash } from 'node:crypto'
@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { earlyFeedScript } from '../src/pages/index/earlyFeed.ts'
+import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
 
 /** What the build writes about its inline scripts: each one's text and its CSP source. */
 export interface InlineScripts {
@@ -19,13 +20,10 @@ export function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-/** The screen a deep link draws first and whose code the script fetches with the page. */
-const DEEP_LINKED_SCREEN = '/src/pageProduct/product/product.vue'
-
 type OutputBundle = Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>
 
-/** The files the chunk of `moduleSuffix` needs beyond the entry's: its code, what it imports, their CSS. */
-export function screenFiles(bundle: OutputBundle, moduleSuffix: string): string[] {
+/** The files the chunks of `moduleSuffixes` need beyond the entry's: their code, what they import, their CSS. */
+export function screenFiles(bundle: OutputBundle, moduleSuffixes: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const entry = new Set<string>()
   const walk = (name: string, into: Set<string>) => {
@@ -34,13 +32,19 @@ export function screenFiles(bundle: OutputBundle, moduleSuffix: string): string[
     for (const i of bundle[name]?.imports ?? []) walk(i, into)
   }
   for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
-  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix))
-  if (!screen) return []
   const own = new Set<string>()
-  walk(screen.fileName, own)
+  for (const suffix of moduleSuffixes) {
+    const screen = chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
+    if (screen) walk(screen.fileName, own)
+  }
   const files = [...own].filter((f) => !entry.has(f))
   const css = files.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])])
-  return [...files, ...css]
+  return [...new Set([...files, ...css])]
+}
+
+/** Each deep-linked route's files, as the page names them. */
+export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
+  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, l.modules).map((f) => './' + f)]))
 }
 
 export function earlyFetchPlugin(): Plugin {
@@ -55,9 +59,9 @@ export function earlyFetchPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // Once the chunks are known (a build), the script also names the deep-linked screen's files.
+      // Once the chunks are known (a build), the script also names the deep-linked screens' files.
       handler: (_html, ctx) => {
-        if (ctx.bundle) script = earlyFeedScript(apiBase, screenFiles(ctx.bundle as unknown as OutputBundle, DEEP_LINKED_SCREEN).map((f) => './' + f))
+        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle))
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

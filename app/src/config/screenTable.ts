@@ -95,6 +95,8 @@ export type RouteQuery<R extends Route> = (typeof rows)[R] extends Row<infer Q> 
 export const HOME_ROUTE = '/pages/index/home' satisfies Route
 /** The goods detail, which rows, banners, adverts, pushes and orders all open. */
 export const PRODUCT_ROUTE = '/pageProduct/product/product' satisfies Route
+/** One kind of earnings day by day, with its line chart. */
+export const INCOME_ROUTE = '/pageProfit/IncomeDetails/IncomeDetails' satisfies Route
 
 export const screenOptions = Object.fromEntries(
   Object.entries(rows).map(([route, o]) => [route, { ...WINDOW_DEFAULTS, ...o }]),

@@ -1,7 +1,8 @@
 // Rules of "收益详情": periods, the day list that feeds table and chart, and the range checks.
 import { END_PLACEHOLDER, START_PLACEHOLDER } from '@/config/constData'
+import { PROFIT_TYPE, TOTAL_TITLE } from '@/config/incomeKinds'
 
-export { END_PLACEHOLDER, START_PLACEHOLDER }
+export { END_PLACEHOLDER, PROFIT_TYPE, START_PLACEHOLDER, TOTAL_TITLE }
 
 export interface IncomePeriod {
   id: 0 | 1 | 2
@@ -16,13 +17,9 @@ export const INCOME_PERIODS: readonly IncomePeriod[] = [
   { id: 2, text: '自定义', days: 0 },
 ]
 
-export const TOTAL_TITLE = '总收益'
 export const SERIES_NAME = '日预估总收益'
 /** Longest custom range: end minus start, in days. */
 export const MAX_RANGE_DAYS = 30
-
-/** Which kind the extension request asks for (the total has its own endpoint). */
-export const PROFIT_TYPE: Record<string, number> = { 直推收益: 1, 裂变收益: 2, 自购收益: 3 }
 
 export interface DayRecord {
   date: string

@@ -12,6 +12,9 @@ import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/e
 import { earlyFeedScript, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
 import { answerId, DEEP_LINK_CLASS } from '@/kit/web/prerendered'
 import { detailPath } from '@/rules/goods'
+import { API } from '@/api'
+import { INCOME_ROUTE, PRODUCT_ROUTE } from '@/config/screenTable'
+import { detailBody, END_PLACEHOLDER, START_PLACEHOLDER, TOTAL_TITLE } from '@/pageProfit/IncomeDetails/IncomeDetails'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
 const page = (tag: string) => ({ code: 200, msg: 'success', data: { list: [{ skuId: tag }], total: 1 } })
@@ -104,6 +107,31 @@ describe('early home-feed request', () => {
     expect(appFetch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no title: the total', '', TOTAL_TITLE],
+    ['the total by name, escaped as a browser writes it', '?title=' + encodeURIComponent(TOTAL_TITLE), TOTAL_TITLE],
+    ['one kind, with more query after it', '?title=' + encodeURIComponent('裂变收益') + '&from=push', '裂变收益'],
+    ['an unknown kind', '?title=abc', 'abc'],
+    ['a title that is no valid escape is taken as written', '?title=%E4%B8', '%E4%B8'],
+  ])('a deep link to income details, %s: its seven days leave with the page', async (_name, query, title) => {
+    const { sent, early, htmlClass } = runScript(earlyFeedScript('https://api.example.com'), `#${INCOME_ROUTE}${query}`, 'tok')
+    expect([sent.length, htmlClass]).toEqual([1, DEEP_LINK_CLASS])
+    expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' })
+    globals[EARLY_REQUESTS] = early
+    // The request the screen sends on opening, built by its own rules.
+    const { client, appFetch } = appClient('https://api.example.com', 'tok')
+    const path = title === TOTAL_TITLE ? API.TOTAL_PROFIT_DETAUL : API.EXTENSION_PROFIT_DETAUL
+    await expect(client.post(path, detailBody(0, START_PLACEHOLDER, END_PLACEHOLDER, title))).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed out', `#${INCOME_ROUTE}`, ''],
+    ['a route that only starts like it', `#${INCOME_ROUTE}s?title=x`, 'tok'],
+  ])('income details, %s: nothing is sent', (_name, hash, token) => {
+    expect(runScript(earlyFeedScript(''), hash, token).sent).toEqual([])
+  })
+
   it('a failed early request is simply sent again by the app', async () => {
     const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
     list[0].res = Promise.reject(new TypeError('Failed to fetch'))
@@ -113,7 +141,7 @@ describe('early home-feed request', () => {
     expect(appFetch).toHaveBeenCalledTimes(1)
   })
 
-  it('goes into index.html as one static script naming the deep-linked screen\'s files, its text and CSP hash written beside the build', async () => {
+  it('goes into index.html as one static script naming the deep-linked screens\' files, its text and CSP hash written beside the build', async () => {
     const plugin = earlyFetchPlugin()
     ;(plugin.configResolved as (c: unknown) => void)({ env: { VITE_APP_BASE_URL: 'https://api.example.com/' } })
     const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [], ...more })
@@ -122,10 +150,19 @@ describe('early home-feed request', () => {
       'assets/vue.js': chunk('assets/vue.js'),
       'assets/product.js': chunk('assets/product.js', { facadeModuleId: '/x/src/pageProduct/product/product.vue', imports: ['assets/vue.js', 'assets/detail.js'] }),
       'assets/detail.js': chunk('assets/detail.js', { viteMetadata: { importedCss: new Set(['assets/detail.css']) } }),
+      'assets/IncomeDetails.js': chunk('assets/IncomeDetails.js', { facadeModuleId: '/x/src/pageProfit/IncomeDetails/IncomeDetails.vue', imports: ['assets/vue.js', 'assets/detail.js'] }),
+      // The chart chunk is imported lazily by the kit, so no screen chunk names it.
+      'assets/chart.js': chunk('assets/chart.js', { facadeModuleId: '/x/src/kit/web/chart.ts', viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
     }
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
     const [tag] = html.handler('', { bundle })
-    expect(tag).toMatchObject({ tag: 'script', children: earlyFeedScript('https://api.example.com', ['./assets/product.js', './assets/detail.js', './assets/detail.css']) })
+    expect(tag).toMatchObject({
+      tag: 'script',
+      children: earlyFeedScript('https://api.example.com', {
+        [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'],
+        [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'],
+      }),
+    })
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
     ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
@@ -136,14 +173,19 @@ describe('early home-feed request', () => {
     expect(written).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: `'sha256-${base64}'` }] })
     expect(cspHash(tag.children)).toBe(`'sha256-${base64}'`)
 
-    // A signed-in deep link to a good fetches those files with the page.
-    const links: { rel: string; as?: string; href: string }[] = []
-    const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => links.push(l) } }
-    new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash: '#/pageProduct/product/product?skuId=1' }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
-    expect(links).toEqual([
+    // A signed-in deep link fetches its screen's files with the page, and no other screen's.
+    const preloaded = (hash: string) => {
+      const links: { rel: string; as?: string; href: string }[] = []
+      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
+      new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
+      return links
+    }
+    expect(preloaded('#/pageProduct/product/product?skuId=1')).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
       { rel: 'preload', as: 'style', href: './assets/detail.css' },
     ])
+    expect(preloaded(`#${INCOME_ROUTE}?title=x`).map((l) => l.href)).toEqual(['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'])
+    expect(preloaded('#/pageSet/set/set')).toEqual([])
   })
 })

@@ -1,16 +1,17 @@
 // The home tab's first request, the first page of the recommend feed, and the inline script of
 // index.html that sends it while the app's code is still on its way (on a slow network that
 // round trip would otherwise only start once the code has loaded), or the first request of a
-// deep-linked detail screen. The web http takes the script's answer when the screen sends the
+// deep-linked screen (deepLinks.ts). The web http takes the script's answer when the screen sends the
 // same request: same address, body and token.
 //
 // The build imports this file (build/earlyFetch.ts), so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { HOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
+import { HOME_ROUTE } from '../../config/screenTable.ts'
 import { STORAGE_KEYS } from '../../config/storageKeys.ts'
 import { joinUrl } from '../../kit/url.ts'
 import { EARLY_REQUESTS, requestKey } from '../../kit/web/early.ts'
 import { answerId, DEEP_LINK_CLASS } from '../../kit/web/prerendered.ts'
+import { DEEP_LINKS, hashQuery } from './deepLinks.ts'
 
 export const FEED_PAGE_SIZE = 10
 export const FEED_PATH = API.COMMODITY_PRINCIPAL_DATA
@@ -27,17 +28,20 @@ export const FEED_BLOCK = 'home-feed'
 /**
  * The inline script. On the home tab (no hash, or the home route) it sends page 1 with the stored
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
- * it marks <html> so the server's picture of the home tab stays hidden, and for the detail screen
- * of a signed-in member it sends the good's detail request and fetches that screen's code
- * (`detailFiles`, named by the build: scripts as module preloads, styles as preloads). The requests are left under the kit's
- * global. One static text per build, so its hash can go into a content security policy. It must
- * never throw.
+ * it marks <html> so the server's picture of the home tab stays hidden, and when a signed-in member
+ * opens one of the deep-linked screens it sends that screen's first request and fetches its files
+ * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads).
+ * The requests are left under the kit's global. One static text per build, so its hash can go into
+ * a content security policy. It must never throw.
  */
-export function earlyFeedScript(apiBase: string, detailFiles: readonly string[] = []): string {
+export function earlyFeedScript(apiBase: string, screenFiles: Readonly<Record<string, readonly string[]>> = {}): string {
   const url = joinUrl(apiBase, FEED_PATH)
-  const detail = joinUrl(apiBase, API.JD_DETAILS)
   const body = JSON.stringify(feedPageBody(1))
   const j = (v: unknown) => JSON.stringify(v)
+  const links =
+    '[' +
+    DEEP_LINKS.map((l) => `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},c:${j(l.consts)},q:(${String(l.first)})}`).join(',') +
+    ']'
   return (
     '(function(){try{' +
     `var h=location.hash,r=${j('#' + HOME_ROUTE)},d=document,q=[],k=(${String(requestKey)});` +
@@ -50,10 +54,12 @@ export function earlyFeedScript(apiBase: string, detailFiles: readonly string[] 
     'if(home){' +
     `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
     'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
-    `}else if(a&&h.indexOf(${j('#' + PRODUCT_ROUTE + '?')})===0){` +
-    'var m=/[?&]skuId=([^&]*)/.exec(h),id=m?decodeURIComponent(m[1]):"";' +
-    `if(id){var g=${j(detail + '/')}+encodeURIComponent(id);q.push({key:k("GET",g,"",a),res:fetch(g,{headers:hd})})}` +
-    `var f=${j(detailFiles)};for(var i=0;i<f.length;i++){var l=d.createElement("link"),c=/\\.css$/.test(f[i]);l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.href=f[i];d.head.appendChild(l)}` +
+    `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)});` +
+    'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
+    `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
+    'q.push({key:k(x.method,g,s,a),res:fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s})})}' +
+    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    'break}' +
     '}' +
     '}catch(e){}})()'
   )

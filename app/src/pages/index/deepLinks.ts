@@ -1,0 +1,79 @@
+// Screens a signed-in member may open by deep link, with the first request each screen sends and
+// the modules it needs before it can draw. The page's inline script (earlyFeed.ts) sends that
+// request and fetches those modules' files while the app's code is still on its way; the web http
+// hands the answer to the screen when it sends the very same request.
+//
+// Each `first` goes into the page as source text: it may use only its arguments and the
+// browser's globals, and must build the body exactly as its screen does (same keys, same order).
+// The build imports this file, so it and what it imports use relative paths.
+import { API } from '../../api/index.ts'
+import { INCOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
+import { PROFIT_TYPE, TOTAL_TITLE } from '../../config/incomeKinds.ts'
+
+/** A request as the script sends it: the path goes under the API base, the body is JSON text. */
+export interface FirstRequest {
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+}
+
+export interface DeepLink<C = unknown> {
+  route: string
+  /** Module ids (as the build sees them, from /src) whose chunks, imports and CSS the screen draws with. */
+  modules: readonly string[]
+  /** Values `first` reads, written into the page as JSON. */
+  consts: C
+  /** The screen's first request for the link's decoded query, or null when it sends none. */
+  first: (query: Record<string, string>, consts: C) => FirstRequest | null
+}
+
+const deepLink = <C>(link: DeepLink<C>): DeepLink => link as unknown as DeepLink
+
+export const DEEP_LINKS: readonly DeepLink[] = [
+  deepLink({
+    route: PRODUCT_ROUTE,
+    modules: ['/src/pageProduct/product/product.vue'],
+    consts: { details: API.JD_DETAILS },
+    first: (q, c) => (q.skuId ? { method: 'GET', path: c.details + '/' + encodeURIComponent(q.skuId) } : null),
+  }),
+  deepLink({
+    route: INCOME_ROUTE,
+    // The chart chunk is a lazy import of the kit: without it here it would only be asked for once
+    // the screen's code has run.
+    modules: ['/src/pageProfit/IncomeDetails/IncomeDetails.vue', '/src/kit/web/chart.ts'],
+    consts: { total: API.TOTAL_PROFIT_DETAUL, extension: API.EXTENSION_PROFIT_DETAUL, totalTitle: TOTAL_TITLE, kinds: PROFIT_TYPE },
+    // Seven days of the title's kind: the screen's opening tab.
+    first: (q, c) => {
+      const title = q.title || c.totalTitle
+      const body: Record<string, unknown> = { status: 0 }
+      if (title !== c.totalTitle) {
+        const kind = c.kinds[title]
+        body.profitType = kind === undefined || kind === null ? 1 : kind
+      }
+      return { method: 'POST', path: title === c.totalTitle ? c.total : c.extension, body: JSON.stringify(body) }
+    },
+  }),
+]
+
+/** The decoded query of a hash route, as the app's router reads it (the last of a repeated key wins). */
+export function hashQuery(hash: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  const dec = (s: string) => {
+    try {
+      return decodeURIComponent(s)
+    } catch {
+      return s
+    }
+  }
+  const i = hash.indexOf('?')
+  if (i < 0) return query
+  const parts = hash.slice(i + 1).split('&')
+  for (let n = 0; n < parts.length; n++) {
+    const part = parts[n]
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = dec(eq < 0 ? part : part.slice(0, eq))
+    if (k) query[k] = dec(eq < 0 ? '' : part.slice(eq + 1))
+  }
+  return query
+}
