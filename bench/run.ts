@@ -2,6 +2,7 @@
 // served by the same server in the same run. Prints one table and writes it to var/bench-results.json.
 //
 //   npm run bench              builds the app into app/dist, then runs this
+//   BENCH_ONLY=waits,chart npx tsx bench/run.ts    only those parts (names in PARTS below)
 //   BENCH_RUNS=5 ZARVO_APP_DIST=/tmp/x npx tsx bench/run.ts    measure another build, more runs
 //
 // Cold start: a fresh browser context per run, cache disabled, 4x CPU slowdown, 400 kbit/s both ways
@@ -55,6 +56,14 @@ import { budgetText, fmt, median, ratioOf, renderTable, round, statusOf, type Ro
 import { seedLongFeed } from './seed-feed.ts'
 import { measureMember } from './member.ts'
 
+/** The parts of a run, by the names BENCH_ONLY takes. */
+const PARTS = ['cold', 'h2', 'waits', 'feed', 'poster', 'nav', 'search-enter', 'chart', 'search', 'member'] as const
+type Part = (typeof PARTS)[number]
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+for (const p of only) if (!(PARTS as readonly string[]).includes(p)) throw new Error(`BENCH_ONLY: no part "${p}" (parts: ${PARTS.join(', ')})`)
+const wants = (part: Part) => !only.length || only.includes(part)
+const skipped = { rows: [] as Row[] }
+
 async function main(): Promise<void> {
   const appDist = path.resolve(process.env.ZARVO_APP_DIST ?? path.join(REPO, 'app', 'dist'))
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error(`no built app in ${appDist}: run "npm run bench" from the repository root (it builds first)`)
@@ -81,7 +90,7 @@ async function main(): Promise<void> {
   const notes: string[] = []
   const homeRuns: ColdRun[] = []
   const baseRuns: ColdRun[] = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; wants('cold') && i < RUNS; i++) {
     homeRuns.push(await coldStart(browser, `${base}/`, HOME_ROW))
     baseRuns.push(await coldStart(browser, `${base}/bench-baseline/`, BASELINE_ROW))
     const h = homeRuns[i]
@@ -93,12 +102,12 @@ async function main(): Promise<void> {
   const h2Home: ColdRun[] = []
   const h2Base: ColdRun[] = []
   let h2Url = ''
-  try {
+  if (wants('h2') || wants('waits')) try {
     const h2Db = path.join(tmp, 'bench-h2.sqlite')
     const h2 = await startServer({ ZARVO_DB: h2Db, ZARVO_APP_DIST: appDist, ZARVO_BENCH_DIR: baselineDist }, await freePort(), makeCertificate(tmp))
     seedLongFeed(h2Db)
     h2Url = h2
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; wants('h2') && i < RUNS; i++) {
       h2Home.push(await coldStart(browser, `${h2}/`, HOME_ROW, { ignoreHTTPSErrors: true }))
       h2Base.push(await coldStart(browser, `${h2}/bench-baseline/`, BASELINE_ROW, { ignoreHTTPSErrors: true }))
       console.log(`HTTP/2 run ${i + 1}: home painted ${round(h2Home[i].painted)}; baseline painted ${round(h2Base[i].painted)}`)
@@ -108,7 +117,7 @@ async function main(): Promise<void> {
   }
 
   const rowsSeen = homeRuns.filter((r) => r.firstRow !== null).length
-  if (rowsSeen < RUNS) notes.push(`home: the first goods row ("${HOME_ROW}") showed in ${rowsSeen} of ${RUNS} runs within 30 s; the critical path of those runs is cut at DOMContentLoaded`)
+  if (wants('cold') && rowsSeen < RUNS) notes.push(`home: the first goods row ("${HOME_ROW}") showed in ${rowsSeen} of ${RUNS} runs within 30 s; the critical path of those runs is cut at DOMContentLoaded`)
   if (homeRuns.some((r) => r.rowInViewport === false)) notes.push('home: the first goods row showed below the fold (laid out, not yet scrolled into view)')
   if (baseRuns.some((r) => r.firstRow === null)) notes.push('baseline: its first row did not show in every run')
 
@@ -120,7 +129,7 @@ async function main(): Promise<void> {
   const baseCritical = baseRuns.map((r) => criticalFiles(r, base, mounts))
   const total = (files: CriticalFile[][], key: keyof Omit<CriticalFile, 'path'>) => median(files.map((fs_) => fs_.reduce((s, f) => s + f[key], 0) / KB))
 
-  const rows: Row[] = [
+  const coldRows: Row[] = [
     { figure: 'home cold start: first contentful paint', unit: 'ms', value: round(median(homeRuns.map((r) => r.fcp))), baseline: round(median(baseRuns.map((r) => r.fcp))) },
     {
       figure: 'home cold start: first goods row',
@@ -156,22 +165,23 @@ async function main(): Promise<void> {
     { figure: 'critical JS+CSS, as served', unit: 'KB', value: total(homeCritical, 'served'), baseline: total(baseCritical, 'served') },
     { figure: 'critical JS+CSS, raw', unit: 'KB', value: total(homeCritical, 'raw'), baseline: total(baseCritical, 'raw') },
   ]
+  const rows: Row[] = coldRows.filter((r) => (r.figure.includes('HTTP/2') ? wants('h2') : wants('cold')))
 
-  try {
+  if (wants('waits')) try {
     rows.push(...(await measureWaits(browser, base)))
     if (h2Url) rows.push(...(await measureWaits(browser, h2Url, ' over HTTP/2')))
   } catch (err) {
     notes.push(`waits: not measured (${(err as Error).message.split('\n')[0]})`)
   }
-  const feed = await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page))
-  const poster = await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base))
-  const nav = await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base))
-  const searchEnter = await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base))
-  const chart = await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base))
+  const feed = wants('feed') ? await runHelper(browser, base, 'home-feed.ts', 'measureHomeFeed', 'home feed', (fn, page) => fn(page)) : skipped
+  const poster = wants('poster') ? await runHelper(browser, base, 'poster.ts', 'measurePoster', 'tap to poster', (fn, page) => fn(page, base)) : skipped
+  const nav = wants('nav') ? await runHelper(browser, base, 'navigation.ts', 'measureNavigation', 'navigation', (fn, page) => fn(page, base)) : skipped
+  const searchEnter = wants('search-enter') ? await runHelper(browser, base, 'search-enter.ts', 'measureSearchEnter', 'search', (fn, page) => fn(page, base)) : skipped
+  const chart = wants('chart') ? await runHelper(browser, base, 'chart-stroke.ts', 'measureChartStroke', 'earnings chart', (fn, page) => fn(page, base)) : skipped
   rows.push(...feed.rows, ...poster.rows, ...nav.rows, ...searchEnter.rows, ...chart.rows)
-  rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
+  if (wants('search')) rows.push(...(await runHelper(browser, base, 'search.ts', 'measureSearch', 'goods search', (fn) => fn())).rows)
   // A member's figures at 300 / 20 000 / 200 000 orders: minutes of filling, so not under the helpers' time limit.
-  rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
+  if (wants('member')) rows.push(...(await measureMember().catch((err: Error) => ({ rows: [{ figure: 'member figures', unit: '', value: null, baseline: null, note: `failed: ${err.message.split('\n')[0]}` }] as Row[] }))).rows)
   for (const r of rows) if (r.note) notes.push(`${r.figure}: ${r.note}`)
 
   console.log('')
