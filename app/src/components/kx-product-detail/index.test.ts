@@ -213,13 +213,24 @@ describe('kxProductDetail', () => {
     expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
-  it('a session without its member record asks for it beside the link, once, even when the link fails', async () => {
+  it('a session without its member record: the sharing code waits for the record, asked once', async () => {
     const { tp } = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`GET ${API.GET_USERINFO}`, ok(USER)) })
     expect(tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
     expect(tp.http.calls(`POST ${API.WECHAT_QRCODE}`)[0].body).toMatchObject({ path: expect.stringContaining('invitecode=Q4N8ZD') })
 
-    const failed = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`POST ${API.Promotion_Link}`, fail(400, '转链接失败')) })
-    expect(failed.tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+    // The launch's request still under way: the detail waits on it rather than asking again.
+    let answer: (v: unknown) => void = () => {}
+    const early = await mountDetail({
+      user: {},
+      setup: (tp) => {
+        tp.http.respond(`GET ${API.GET_USERINFO}`, () => new Promise((r) => (answer = r)))
+      },
+    })
+    expect(early.tp.http.calls(`POST ${API.WECHAT_QRCODE}`)).toHaveLength(0)
+    answer(ok(USER))
+    await settle()
+    expect(early.tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+    expect(early.tp.http.calls(`POST ${API.WECHAT_QRCODE}`)[0].body).toMatchObject({ path: expect.stringContaining('invitecode=Q4N8ZD') })
   })
 
   it('fetches the avatar ahead once a member record that arrives after the good names it', async () => {

@@ -34,14 +34,8 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
   const freshLink = () => getPromotionLink($http, promotionLinkBody(product()))
 
   // A session restored without its member record has no invite code for the sharing code, nor the
-  // avatar and name the posters draw: the record is asked for beside the link, not after it.
-  let record: Promise<void> | undefined
-  function memberRecord(): Promise<void> {
-    if (!$mStore.getters.hasLogin || $mStore.getters.userInfo?.account) return Promise.resolve()
-    // One request at a time; after a failed one the next caller asks again.
-    return (record ??= $mStore.dispatch('refreshUser').catch(() => undefined).finally(() => (record = undefined)))
-  }
-  void memberRecord()
+  // avatar and name the posters draw: the code waits for the launch's request for it.
+  const memberRecord = () => $mStore.dispatch('memberRecord')
 
   async function fetchCode(): Promise<void> {
     try {
