@@ -12,6 +12,7 @@ import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
+import { createWebIdleFetcher } from './idleFetch'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -74,14 +75,19 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
-  // One part after another, so that a member's tap meanwhile finds a connection free.
-  void idle.then(async () => {
+  // One part after another, its files a few at a time, so that a member's tap meanwhile finds a
+  // connection free.
+  const fetcher = createWebIdleFetcher({ busy: () => nav.ui.busy > 0 })
+  const kitIdle = idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
-    await loadLazyUI().catch(() => undefined)
+    await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
     if (opts.inShell) return
-    await prefetchDeferred().catch(() => undefined)
-    await import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
+    await prefetchDeferred(fetcher.load).catch(() => undefined)
+    await fetcher
+      .load('src/kit/web/updates.ts', () => import('./updates'))
+      .then((m) => m.registerServiceWorker())
+      .catch(() => undefined)
   })
 
   watchOffline()
@@ -112,7 +118,9 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
       createLineChart: (host, options) => loadCharts().then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
-    idle: () => idle,
+    // The app's own idle-time fetching comes after the kit's.
+    idle: () => kitIdle,
+    idleLoad: fetcher.load,
     prerendered,
   }
 }
