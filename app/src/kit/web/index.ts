@@ -78,7 +78,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   // One part after another, its files a few at a time, so that a member's tap meanwhile finds a
   // connection free.
   const fetcher = createWebIdleFetcher({ busy: () => nav.ui.busy > 0 })
-  const kitIdle = idle.then(async () => {
+  void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
     await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
@@ -118,8 +118,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
       createLineChart: (host, options) => loadCharts().then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
-    // The app's own idle-time fetching comes after the kit's.
-    idle: () => kitIdle,
+    idle: () => idle,
     idleLoad: fetcher.load,
     prerendered,
   }
