@@ -30,17 +30,22 @@ export const FEED_BLOCK = 'home-feed'
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
  * it marks <html> so the server's picture of the home tab stays hidden, and when a signed-in member
  * opens one of the deep-linked screens it sends that screen's first request and fetches its files
- * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads).
+ * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads),
+ * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one.
  * The requests are left under the kit's global. One static text per build, so its hash can go into
  * a content security policy. It must never throw.
  */
-export function earlyFeedScript(apiBase: string, screenFiles: Readonly<Record<string, readonly string[]>> = {}): string {
+export function earlyFeedScript(
+  apiBase: string,
+  screenFiles: Readonly<Record<string, readonly string[]>> = {},
+  aheadFiles: Readonly<Record<string, string>> = {},
+): string {
   const url = joinUrl(apiBase, FEED_PATH)
   const body = JSON.stringify(feedPageBody(1))
   const j = (v: unknown) => JSON.stringify(v)
   const links =
     '[' +
-    DEEP_LINKS.map((l) => `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},c:${j(l.consts)},q:(${String(l.first)})}`).join(',') +
+    DEEP_LINKS.map((l) => `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? '')},c:${j(l.consts)},q:(${String(l.first)})}`).join(',') +
     ']'
   return (
     '(function(){try{' +
@@ -57,8 +62,10 @@ export function earlyFeedScript(apiBase: string, screenFiles: Readonly<Record<st
     `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)});` +
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
-    'q.push({key:k(x.method,g,s,a),res:fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s})})}' +
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    'q.push({key:k(x.method,g,s,a),res:fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s}),link:l.r})}' +
+    // With a module that draws ahead, the styles apply at once and that module runs as soon as it is in.
+    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    'if(l.a){var m=d.createElement("script");m.type="module";m.src=l.a;d.head.appendChild(m)}' +
     'break}' +
     '}' +
     '}catch(e){}})()'
