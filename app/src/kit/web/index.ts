@@ -1,6 +1,5 @@
 // The platform in a browser. createWebPlatform builds every service; AppFrame renders the
 // page stack and the tab bar from it.
-import { watch } from 'vue'
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
 import { createWebCanvas } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
@@ -13,6 +12,7 @@ import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
+import { endFirstViewOnLeave } from './earlyView'
 import { createWebIdleFetcher } from './idleFetch'
 
 export { default as AppFrame } from './AppFrame.vue'
@@ -75,18 +75,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   void started.then(() => requestAnimationFrame(() => prerendered.release()))
   // A first view the page drew of the screen it opened on stays until that screen says it has drawn
   // (Prerendered.drawn); any other screen on top (a sign-in, a refused link, back) ends it at once.
-  void started.then(() => {
-    const first = nav.top?.instance
-    if (first?.route !== prerendered.openedOn) return prerendered.drawn()
-    const stop = watch(
-      () => nav.top?.instance.id,
-      (id) => {
-        if (id === first.id) return
-        stop()
-        prerendered.drawn()
-      },
-    )
-  })
+  void started.then(() => endFirstViewOnLeave(prerendered, () => nav.top?.instance))
   const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
