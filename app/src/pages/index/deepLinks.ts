@@ -24,6 +24,13 @@ export interface DeepLink<C = unknown> {
   route: string
   /** Module ids (as the build sees them, from /src) whose chunks, imports and CSS the screen draws with. */
   modules: readonly string[]
+  /**
+   * A module id of the screen's folder that draws the screen's first view at once, before the app's
+   * code has come, from the early answer (kit/web/aheadAnswer.ts). The page runs it as a module
+   * script and applies the link's stylesheets instead of preloading them; it imports nothing the
+   * app's entry holds (the build checks).
+   */
+  ahead?: string
   /** Values `first` reads, written into the page as JSON. */
   consts: C
   /** The screen's first request for the link's decoded query, or null when it sends none. */
@@ -58,6 +65,8 @@ export const DEEP_LINKS: readonly DeepLink[] = [
     // The chart chunk is a lazy import of the kit: without it here it would only be asked for once
     // the screen's code has run.
     modules: ['/src/pageProfit/IncomeDetails/IncomeDetails.vue', '/src/kit/web/chart.ts'],
+    // The opening week's chart, drawn with the chart chunk as soon as it and the answer are in.
+    ahead: '/src/pageProfit/IncomeDetails/ahead.ts',
     consts: { total: API.TOTAL_PROFIT_DETAUL, extension: API.EXTENSION_PROFIT_DETAUL, totalTitle: TOTAL_TITLE, kinds: PROFIT_TYPE },
     // Seven days of the title's kind: the screen's opening tab.
     first: (q, c) => {

@@ -152,16 +152,20 @@ describe('early home-feed request', () => {
       'assets/detail.js': chunk('assets/detail.js', { viteMetadata: { importedCss: new Set(['assets/detail.css']) } }),
       'assets/IncomeDetails.js': chunk('assets/IncomeDetails.js', { facadeModuleId: '/x/src/pageProfit/IncomeDetails/IncomeDetails.vue', imports: ['assets/vue.js', 'assets/detail.js'] }),
       // The chart chunk is imported lazily by the kit, so no screen chunk names it.
-      'assets/chart.js': chunk('assets/chart.js', { facadeModuleId: '/x/src/kit/web/chart.ts', viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
+      'assets/chart.js': chunk('assets/chart.js', { facadeModuleId: '/x/src/kit/web/chart.ts', imports: ['assets/chartDraw.js'] }),
+      'assets/chartDraw.js': chunk('assets/chartDraw.js', { viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
+      // The module that draws income details ahead: an entry of its own, beside the app's.
+      'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: ['assets/chartDraw.js'] }),
     }
+    const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/chart.css', './assets/detail.css']
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
     const [tag] = html.handler('', { bundle })
     expect(tag).toMatchObject({
       tag: 'script',
       children: earlyFeedScript('https://api.example.com', {
         [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'],
-        [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'],
-      }),
+        [INCOME_ROUTE]: incomeFiles,
+      }, { [INCOME_ROUTE]: './assets/ahead.js' }),
     })
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
@@ -175,7 +179,7 @@ describe('early home-feed request', () => {
 
     // A signed-in deep link fetches its screen's files with the page, and no other screen's.
     const preloaded = (hash: string) => {
-      const links: { rel: string; as?: string; href: string }[] = []
+      const links: { rel?: string; as?: string; href?: string; type?: string; src?: string }[] = []
       const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       return links
@@ -185,8 +189,32 @@ describe('early home-feed request', () => {
       { rel: 'modulepreload', href: './assets/detail.js' },
       { rel: 'preload', as: 'style', href: './assets/detail.css' },
     ])
-    expect(preloaded(`#${INCOME_ROUTE}?title=x`).map((l) => l.href)).toEqual(['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'])
+    // Income details draws ahead: its styles apply at once, and its early module runs as soon as it is in.
+    const income = preloaded(`#${INCOME_ROUTE}?title=x`)
+    expect(income.slice(0, -1).map((l) => [l.rel, l.href])).toEqual(incomeFiles.map((f) => [f.endsWith('.css') ? 'stylesheet' : 'modulepreload', f]))
+    expect(income.some((l) => l.as)).toBe(false)
+    expect(income.at(-1)).toEqual({ type: 'module', src: './assets/ahead.js' })
     expect(preloaded('#/pageSet/set/set')).toEqual([])
+  })
+
+  it('fails the build when a module that draws ahead would wait for the entry', () => {
+    const plugin = earlyFetchPlugin()
+    const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [], ...more })
+    const bundle = (aheadImports: string[]) => ({
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js'),
+      'assets/rules.js': chunk('assets/rules.js'),
+      'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: aheadImports }),
+    })
+    const generate = (b: object) =>
+      (plugin.generateBundle as (this: unknown, o: unknown, b: object) => void).call({ error: (m: string) => { throw new Error(m) } }, {}, b)
+    expect(() => generate(bundle(['assets/rules.js']))).not.toThrow()
+    expect(() => generate(bundle(['assets/rules.js', 'assets/vue.js']))).toThrow(/ahead\.ts shares assets\/vue\.js with the entry/)
+  })
+
+  it('the deep link\'s request is marked with its route, for the module that draws ahead', () => {
+    const { early } = runScript(earlyFeedScript(''), `#${INCOME_ROUTE}?title=x`, 'tok')
+    expect((early as EarlyRequest[]).map((e) => e.link)).toEqual([`#${INCOME_ROUTE}`])
   })
 })
 
@@ -200,7 +228,7 @@ describe('first view of a deep-linked good', () => {
 
   /** The built script in this document, signed in, its detail request answered with `res`. */
   function open(res: () => Response) {
-    const script = earlyFeedScript('', {}, views)
+    const script = earlyFeedScript('', {}, {}, views)
     const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
     new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), document)
   }

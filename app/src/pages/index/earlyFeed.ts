@@ -43,7 +43,8 @@ const drawFirstView =
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
  * it marks <html> so the server's picture of the home tab stays hidden, and when a signed-in member
  * opens one of the deep-linked screens it sends that screen's first request and fetches its files
- * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads).
+ * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads),
+ * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one.
  * When the build bundled the link's `view` (`views`, by route: an expression giving the module's
  * exports), the script draws the screen's first view from a successful answer into an element of
  * its own above the app's root, unless the app has already said it no longer wants it.
@@ -53,6 +54,7 @@ const drawFirstView =
 export function earlyFeedScript(
   apiBase: string,
   screenFiles: Readonly<Record<string, readonly string[]>> = {},
+  aheadFiles: Readonly<Record<string, string>> = {},
   views: Readonly<Record<string, string>> = {},
 ): string {
   const url = joinUrl(apiBase, FEED_PATH)
@@ -62,7 +64,7 @@ export function earlyFeedScript(
     '[' +
     DEEP_LINKS.map((l) => {
       const view = views[l.route] ? `,v:${views[l.route]},o:${j(screenOptions[l.route as Route])}` : ''
-      return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},c:${j(l.consts)},q:(${String(l.first)})${view}}`
+      return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? '')},c:${j(l.consts)},q:(${String(l.first)})${view}}`
     }).join(',') +
     ']'
   return (
@@ -80,8 +82,10 @@ export function earlyFeedScript(
     `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)}),V=${drawFirstView};` +
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
-    'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p});if(l.v)V(p,l)}' +
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
+    // With a module that draws ahead, the styles apply at once and that module runs as soon as it is in.
+    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    'if(l.a){var m=d.createElement("script");m.type="module";m.src=l.a;d.head.appendChild(m)}' +
     'break}' +
     '}' +
     '}catch(e){}})()'
