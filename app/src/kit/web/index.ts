@@ -2,7 +2,7 @@
 // page stack and the tab bar from it.
 import { watch } from 'vue'
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
-import { createWebCanvas } from './canvas'
+import { createWebCanvas, loadQR } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
@@ -108,6 +108,8 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
     await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
+    // The poster's code encoder: a good's poster is a tap or two away from anything on screen.
+    await fetcher.load('qrcode', loadQR).catch(() => undefined)
     if (opts.inShell) return
     await prefetchDeferred(fetcher.load).catch(() => undefined)
     await fetcher
