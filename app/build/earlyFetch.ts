@@ -1,12 +1,49 @@
 // Puts the early home-feed and deep-link requests (src/pages/index/earlyFeed.ts) into index.html as an inline
-// script, and writes its hash beside the build (inline-scripts.json) for a content security
-// policy to allow it by.
+// script, with the deep-linked screens' first views bundled in, and writes its hash beside the
+// build (inline-scripts.json) for a content security policy to allow it by.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin } from 'vite'
 import { earlyFeedScript } from '../src/pages/index/earlyFeed.ts'
 import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
+
+// A path from the file's own address (a test's DOM brings a URL class of its own).
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src')
+const VIEW_GLOBAL = '__zvView'
+
+/**
+ * A deep link's view module (path under src/) as one self-contained expression giving its exports,
+ * for the inline script: bundled with what it imports, minified.
+ */
+export async function bundleFirstView(module: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': src } },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: path.join(src, module), formats: ['iife'], name: VIEW_GLOBAL, fileName: 'first-view' },
+      // A view and what it imports are pure: a table nothing of the view reads (the endpoints beside a
+      // display rule) stays out of the page.
+      rollupOptions: { treeshake: { moduleSideEffects: false } },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+  const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry)
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`first view ${module}: no bundle`)
+  return `(function(){${chunk.code.trim()}\nreturn ${VIEW_GLOBAL}})()`
+}
+
+/** Each deep link's bundled view, by route. */
+export async function firstViews(): Promise<Record<string, string>> {
+  const views: Record<string, string> = {}
+  for (const l of DEEP_LINKS) if (l.view) views[l.route] = await bundleFirstView(l.view)
+  return views
+}
 
 /** What the build writes about its inline scripts: each one's text and its CSP source. */
 export interface InlineScripts {
@@ -22,16 +59,32 @@ export function cspHash(text: string): string {
 
 type OutputBundle = Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>
 
-/** The files the chunks of `moduleSuffixes` need beyond the entry's: their code, what they import, their CSS. */
-export function screenFiles(bundle: OutputBundle, moduleSuffixes: readonly string[]): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-  const entry = new Set<string>()
+/** Modules that draw a deep-linked screen ahead of the app: entries of the build of their own. */
+const AHEAD_MODULES = DEEP_LINKS.flatMap((l) => (l.ahead ? [l.ahead] : []))
+const isAhead = (c: { facadeModuleId?: string | null }) => AHEAD_MODULES.some((m) => c.facadeModuleId?.endsWith(m))
+
+function walker(bundle: OutputBundle) {
   const walk = (name: string, into: Set<string>) => {
     if (into.has(name)) return
     into.add(name)
     for (const i of bundle[name]?.imports ?? []) walk(i, into)
   }
-  for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
+  return walk
+}
+
+/** The app's entry chunk and every chunk it imports. */
+function entryFiles(bundle: OutputBundle): Set<string> {
+  const walk = walker(bundle)
+  const entry = new Set<string>()
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && !isAhead(c)) walk(c.fileName, entry)
+  return entry
+}
+
+/** The files the chunks of `moduleSuffixes` need beyond the entry's: their code, what they import, their CSS. */
+export function screenFiles(bundle: OutputBundle, moduleSuffixes: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const walk = walker(bundle)
+  const entry = entryFiles(bundle)
   const own = new Set<string>()
   for (const suffix of moduleSuffixes) {
     const screen = chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
@@ -42,26 +95,72 @@ export function screenFiles(bundle: OutputBundle, moduleSuffixes: readonly strin
   return [...new Set([...files, ...css])]
 }
 
-/** Each deep-linked route's files, as the page names them. */
+/**
+ * A module that draws ahead must run before the entry has come: it may share no chunk with the
+ * entry (a module both import would be split out of the entry and waited for).
+ */
+export function aheadSharing(bundle: OutputBundle): string[] {
+  const entry = entryFiles(bundle)
+  const walk = walker(bundle)
+  return Object.values(bundle)
+    .filter((c) => c.type === 'chunk' && isAhead(c))
+    .flatMap((c) => {
+      const own = new Set<string>()
+      walk(c.fileName, own)
+      return [...own].filter((f) => entry.has(f)).map((f) => `${c.facadeModuleId} shares ${f} with the entry`)
+    })
+}
+
+/** Each deep-linked route's files, as the page names them; the module that draws ahead comes first. */
 export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
-  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, l.modules).map((f) => './' + f)]))
+  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, [...(l.ahead ? [l.ahead] : []), ...l.modules]).map((f) => './' + f)]))
+}
+
+/** Each route's module that draws ahead, as the page names it. */
+export function aheadFiles(bundle: OutputBundle): Record<string, string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  return Object.fromEntries(
+    DEEP_LINKS.flatMap((l) => {
+      const c = l.ahead ? chunks.find((ch) => ch.facadeModuleId?.endsWith(l.ahead!)) : undefined
+      return c ? [[l.route, './' + c.fileName]] : []
+    }),
+  )
 }
 
 export function earlyFetchPlugin(): Plugin {
   let apiBase = ''
   let script = ''
+  let building = false
+  let views: Record<string, string> = {}
   return {
     name: 'zarvo-early-fetch',
+    // Each module that draws ahead is an entry of its own, beside index.html.
+    config(config) {
+      if (!AHEAD_MODULES.length) return
+      const root = path.resolve(config.root ?? process.cwd())
+      const input: Record<string, string> = { index: path.join(root, 'index.html') }
+      for (const m of AHEAD_MODULES) input[`${path.basename(path.dirname(m))}-ahead`] = path.join(root, m)
+      return { build: { rolldownOptions: { input } } }
+    },
+    generateBundle(_options, bundle) {
+      const shared = aheadSharing(bundle as unknown as OutputBundle)
+      if (shared.length) this.error(`a module that draws ahead waits for the entry:\n${shared.join('\n')}`)
+    },
     // The API base as the app sees it: the environment or an .env file of the mode.
     configResolved(config) {
       apiBase = String(config.env.VITE_APP_BASE_URL ?? '').replace(/\/+$/, '')
+      building = config.command === 'build'
       script = earlyFeedScript(apiBase)
+    },
+    // The first views go into a build's page only: the development server's page does without.
+    async buildStart() {
+      if (building) views = await firstViews()
     },
     transformIndexHtml: {
       order: 'post',
       // Once the chunks are known (a build), the script also names the deep-linked screens' files.
       handler: (_html, ctx) => {
-        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle))
+        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle), aheadFiles(ctx.bundle as unknown as OutputBundle), views)
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

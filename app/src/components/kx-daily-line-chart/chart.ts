@@ -6,6 +6,9 @@ export interface DataTimeList {
   series: { name: string; color?: string; data: (number | string)[] }[]
 }
 
+/** The width the chart is drawn for: the window's, up to a large phone's. */
+export const chartWidth = (windowWidth: number) => Math.min(windowWidth || 375, 480)
+
 /** The canvas is 750 by 500 layout units: the screen's width and two thirds of it. */
 export function chartSize(screenWidth: number): { width: number; height: number } {
   return { width: Math.round(screenWidth), height: Math.round((screenWidth * 500) / 750) }

@@ -9,6 +9,8 @@ export const EARLY_REQUESTS = '__zvEarly'
 export interface EarlyRequest {
   key: string
   res: Promise<Response>
+  /** On the first request of a deep-linked screen: its route, with "#". */
+  link?: string
 }
 
 /** The same request: method, full address, body text and Authorization header. */

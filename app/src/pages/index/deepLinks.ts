@@ -5,10 +5,13 @@
 //
 // Each `first` goes into the page as source text: it may use only its arguments and the
 // browser's globals, and must build the body exactly as its screen does (same keys, same order).
+// A link may also name a `view`: a module the build bundles into the page, which draws the
+// screen's first view from that answer before the app's code has arrived.
 // The build imports this file, so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { INCOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
+import { INCOME_ROUTE, PRODUCT_ROUTE, type Route } from '../../config/screenTable.ts'
 import { PROFIT_TYPE, TOTAL_TITLE } from '../../config/incomeKinds.ts'
+import type { ScreenOptions } from '../../kit/types.ts'
 
 /** A request as the script sends it: the path goes under the API base, the body is JSON text. */
 export interface FirstRequest {
@@ -21,10 +24,30 @@ export interface DeepLink<C = unknown> {
   route: string
   /** Module ids (as the build sees them, from /src) whose chunks, imports and CSS the screen draws with. */
   modules: readonly string[]
+  /**
+   * A module id of the screen's folder that draws the screen's first view at once, before the app's
+   * code has come, from the early answer (kit/web/aheadAnswer.ts). The page runs it as a module
+   * script and applies the link's stylesheets instead of preloading them; it imports nothing the
+   * app's entry holds (the build checks).
+   */
+  ahead?: string
   /** Values `first` reads, written into the page as JSON. */
   consts: C
   /** The screen's first request for the link's decoded query, or null when it sends none. */
   first: (query: Record<string, string>, consts: C) => FirstRequest | null
+  /**
+   * A pure module (path under src/) exporting `firstView(answer, options)` (the screen's options): the markup of
+   * the screen's first view for the answer of `first` ('' for an answer not to draw), and
+   * `firstViewCss`, the rules that markup needs beyond the page's stylesheet. The page shows it
+   * above the app's root until the screen has drawn its own (Prerendered.drawn), in the same boxes.
+   */
+  view?: string
+}
+
+/** What a `view` module exports. */
+export interface FirstViewModule {
+  firstView(answer: unknown, options: ScreenOptions): string
+  firstViewCss: string
 }
 
 const deepLink = <C>(link: DeepLink<C>): DeepLink => link as unknown as DeepLink
@@ -35,12 +58,15 @@ export const DEEP_LINKS: readonly DeepLink[] = [
     modules: ['/src/pageProduct/product/product.vue'],
     consts: { details: API.JD_DETAILS },
     first: (q, c) => (q.skuId ? { method: 'GET', path: c.details + '/' + encodeURIComponent(q.skuId) } : null),
+    view: 'pageProduct/product/firstView.ts',
   }),
   deepLink({
     route: INCOME_ROUTE,
     // The chart chunk is a lazy import of the kit: without it here it would only be asked for once
     // the screen's code has run.
     modules: ['/src/pageProfit/IncomeDetails/IncomeDetails.vue', '/src/kit/web/chart.ts'],
+    // The opening week's chart, drawn with the chart chunk as soon as it and the answer are in.
+    ahead: '/src/pageProfit/IncomeDetails/ahead.ts',
     consts: { total: API.TOTAL_PROFIT_DETAUL, extension: API.EXTENSION_PROFIT_DETAUL, totalTitle: TOTAL_TITLE, kinds: PROFIT_TYPE },
     // Seven days of the title's kind: the screen's opening tab.
     first: (q, c) => {
@@ -52,6 +78,14 @@ export const DEEP_LINKS: readonly DeepLink[] = [
       }
       return { method: 'POST', path: title === c.totalTitle ? c.total : c.extension, body: JSON.stringify(body) }
     },
+  }),
+  deepLink({
+    route: '/pages/profit/index' satisfies Route,
+    modules: ['/src/pages/profit/index.vue'],
+    consts: { cash: API.CASHOUT_INTERFACE_INFO },
+    // Of the tab's five requests, the one behind the amount a member opens it for: what they can
+    // withdraw. The other four leave with the screen's code.
+    first: (_q, c) => ({ method: 'POST', path: c.cash, body: '{}' }),
   }),
 ]
 

@@ -4,13 +4,13 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
-import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
+import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE } from '../../../build/earlyFetch'
 import { earlyFeedScript, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
-import { answerId, DEEP_LINK_CLASS } from '@/kit/web/prerendered'
+import { answerId, createWebPrerendered, DEEP_LINK_CLASS, EARLY_VIEW_ID } from '@/kit/web/prerendered'
 import { detailPath } from '@/rules/goods'
 import { API } from '@/api'
 import { INCOME_ROUTE, PRODUCT_ROUTE } from '@/config/screenTable'
@@ -132,6 +132,17 @@ describe('early home-feed request', () => {
     expect(runScript(earlyFeedScript(''), hash, token).sent).toEqual([])
   })
 
+  it('a deep link to the member tab: the withdrawable amount leaves with the page', async () => {
+    const { sent, early } = runScript(earlyFeedScript('https://api.example.com'), '#/pages/profit/index', 'tok')
+    expect(sent).toHaveLength(1)
+    globals[EARLY_REQUESTS] = early
+    // The body the tab itself sends for it.
+    const { client, appFetch } = appClient('https://api.example.com', 'tok')
+    await expect(client.post(API.CASHOUT_INTERFACE_INFO, {})).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+    expect(runScript(earlyFeedScript(''), '#/pages/profit/index', '').sent).toEqual([])
+  })
+
   it('a failed early request is simply sent again by the app', async () => {
     const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
     list[0].res = Promise.reject(new TypeError('Failed to fetch'))
@@ -152,16 +163,20 @@ describe('early home-feed request', () => {
       'assets/detail.js': chunk('assets/detail.js', { viteMetadata: { importedCss: new Set(['assets/detail.css']) } }),
       'assets/IncomeDetails.js': chunk('assets/IncomeDetails.js', { facadeModuleId: '/x/src/pageProfit/IncomeDetails/IncomeDetails.vue', imports: ['assets/vue.js', 'assets/detail.js'] }),
       // The chart chunk is imported lazily by the kit, so no screen chunk names it.
-      'assets/chart.js': chunk('assets/chart.js', { facadeModuleId: '/x/src/kit/web/chart.ts', viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
+      'assets/chart.js': chunk('assets/chart.js', { facadeModuleId: '/x/src/kit/web/chart.ts', imports: ['assets/chartDraw.js'] }),
+      'assets/chartDraw.js': chunk('assets/chartDraw.js', { viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
+      // The module that draws income details ahead: an entry of its own, beside the app's.
+      'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: ['assets/chartDraw.js'] }),
     }
+    const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/chart.css', './assets/detail.css']
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
     const [tag] = html.handler('', { bundle })
     expect(tag).toMatchObject({
       tag: 'script',
       children: earlyFeedScript('https://api.example.com', {
         [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'],
-        [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'],
-      }),
+        [INCOME_ROUTE]: incomeFiles,
+      }, { [INCOME_ROUTE]: './assets/ahead.js' }),
     })
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
@@ -175,7 +190,7 @@ describe('early home-feed request', () => {
 
     // A signed-in deep link fetches its screen's files with the page, and no other screen's.
     const preloaded = (hash: string) => {
-      const links: { rel: string; as?: string; href: string }[] = []
+      const links: { rel?: string; as?: string; href?: string; type?: string; src?: string }[] = []
       const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       return links
@@ -185,7 +200,90 @@ describe('early home-feed request', () => {
       { rel: 'modulepreload', href: './assets/detail.js' },
       { rel: 'preload', as: 'style', href: './assets/detail.css' },
     ])
-    expect(preloaded(`#${INCOME_ROUTE}?title=x`).map((l) => l.href)).toEqual(['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css', './assets/chart.css'])
+    // Income details draws ahead: its styles apply at once, and its early module runs as soon as it is in.
+    const income = preloaded(`#${INCOME_ROUTE}?title=x`)
+    expect(income.slice(0, -1).map((l) => [l.rel, l.href])).toEqual(incomeFiles.map((f) => [f.endsWith('.css') ? 'stylesheet' : 'modulepreload', f]))
+    expect(income.some((l) => l.as)).toBe(false)
+    expect(income.at(-1)).toEqual({ type: 'module', src: './assets/ahead.js' })
     expect(preloaded('#/pageSet/set/set')).toEqual([])
+  })
+
+  it('fails the build when a module that draws ahead would wait for the entry', () => {
+    const plugin = earlyFetchPlugin()
+    const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [], ...more })
+    const bundle = (aheadImports: string[]) => ({
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js'),
+      'assets/rules.js': chunk('assets/rules.js'),
+      'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: aheadImports }),
+    })
+    const generate = (b: object) =>
+      (plugin.generateBundle as (this: unknown, o: unknown, b: object) => void).call({ error: (m: string) => { throw new Error(m) } }, {}, b)
+    expect(() => generate(bundle(['assets/rules.js']))).not.toThrow()
+    expect(() => generate(bundle(['assets/rules.js', 'assets/vue.js']))).toThrow(/ahead\.ts shares assets\/vue\.js with the entry/)
+  })
+
+  it('the deep link\'s request is marked with its route, for the module that draws ahead', () => {
+    const { early } = runScript(earlyFeedScript(''), `#${INCOME_ROUTE}?title=x`, 'tok')
+    expect((early as EarlyRequest[]).map((e) => e.link)).toEqual([`#${INCOME_ROUTE}`])
+  })
+})
+
+describe('first view of a deep-linked good', () => {
+  const HASH = '#/pageProduct/product/product?skuId=42'
+  const RECORD = { goodsId: 42, goodsName: '保温杯 <316>', owner: 1, salePrice: '199.00', goodsImgURL: ['http://h/media/goods/42-0.jpg'] }
+  let views: Record<string, string>
+  beforeAll(async () => {
+    views = await firstViews()
+  }, 60_000)
+
+  /** The built script in this document, signed in, its detail request answered with `res`. */
+  function open(res: () => Response) {
+    const script = earlyFeedScript('', {}, {}, views)
+    const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
+    new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), document)
+  }
+  const view = () => document.getElementById(EARLY_VIEW_ID)
+  const appTakes = () => appClient('', 'tok').client.get(detailPath('42'))
+  const drawnYet = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+    return view()
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+    document.documentElement.className = ''
+  })
+
+  it('is drawn from the early answer, which the screen still gets whole, and goes once the screen has drawn', async () => {
+    open(() => json({ code: 200, msg: '', data: RECORD }))
+    await vi.waitFor(() => expect(view()).not.toBeNull())
+    expect(view()!.querySelector('.kit-bar__title')?.textContent).toBe('详细信息')
+    expect(view()!.querySelector('.kx-pd__title')?.textContent).toBe('京东自营保温杯 <316>')
+    expect(view()!.querySelector('.kx-pd__swipe img')?.getAttribute('src')).toBe(RECORD.goodsImgURL[0])
+    expect(document.documentElement.className.trim()).toBe(DEEP_LINK_CLASS)
+
+    await expect(appTakes()).resolves.toMatchObject({ data: RECORD })
+    createWebPrerendered(document).drawn()
+    await vi.waitFor(() => expect(view()).toBeNull())
+  })
+
+  it.each<[string, () => Response]>([
+    ['a refusal (expired sign-in)', () => json({ code: 401, msg: '请先登录', data: null })],
+    ['an HTTP failure', () => new Response('busy', { status: 503 })],
+    ['an answer without a good', () => json({ code: 200, msg: '', data: { goodsId: '' } })],
+    ['an answer that is not JSON', () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('is not drawn for %s: the screen shows its own state from the same answer', async (_name, res) => {
+    open(res)
+    expect(await drawnYet()).toBeNull()
+    // The screen still takes the answer, so it ends in its error or sign-in state without asking again.
+    await appTakes().catch(() => undefined)
+    expect(globals[EARLY_REQUESTS]).toEqual([])
+  })
+
+  it('is not drawn once the app has said it is past it', async () => {
+    createWebPrerendered(document).drawn()
+    open(() => json({ code: 200, msg: '', data: RECORD }))
+    expect(await drawnYet()).toBeNull()
   })
 })
