@@ -1,7 +1,7 @@
 // The top of the detail (the picture's box, title, prices and chips) as HTML text: the very markup
 // the component's template renders there, for the first view the page draws from the early answer
 // of a deep link (pageProduct/product/firstView.ts). The test beside it holds the two in step.
-// Pure: the build bundles it into the page's inline script.
+// Pure: the build bundles it into the first view's own file.
 import type { GoodsRecord } from '@/types/records'
 import { couponValue, firstImage, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
 import { money } from '@/rules/money'

@@ -1,7 +1,7 @@
 // The detail's first view: what the page draws from the early answer of a signed-in deep link
 // (pages/index/deepLinks.ts) while the app's code is still on its way, in the boxes the screen
-// will draw, so it replaces the view without a shift. The build bundles this module into the
-// page's inline script: pure, no Vue, no kit services.
+// will draw, so it replaces the view without a shift. The build bundles this module into a file
+// of its own that only such a link fetches: pure, no Vue, no kit services.
 import type { ScreenOptions } from '@/kit/types'
 import { screenHtml } from '@/kit/web/screenHtml'
 import { detailHeadHtml, detailPictureHtml } from '@/components/kx-product-detail/headHtml'
