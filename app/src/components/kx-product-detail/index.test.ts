@@ -263,6 +263,22 @@ describe('kxProductDetail', () => {
     expect(tp.seen.previews).toEqual([{ urls: [path], current: 0 }])
   })
 
+  it('a poster tapped while the link is on its way waits for that link, not a second one', async () => {
+    vi.useFakeTimers()
+    let answer: (a: ReturnType<typeof ok>) => void = () => undefined
+    const { tp, button } = await mountDetail({
+      setup: (tp) => tp.http.respondOnce(`POST ${API.Promotion_Link}`, () => new Promise((resolve) => (answer = resolve))),
+    })
+    await button('分享海报').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tp.canvas.exports).toEqual([])
+    answer(ok(LINK))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tp.http.calls(`POST ${API.Promotion_Link}`)).toHaveLength(1)
+    expect(tp.canvas.ops.find((o) => o.op === 'drawQRCode')?.args).toMatchObject({ text: LINK })
+    expect(tp.canvas.exports).toHaveLength(1)
+  })
+
   it('a poster that cannot be exported ends the loading and says so', async () => {
     vi.useFakeTimers()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -47,13 +47,16 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
     }
   }
 
-  freshLink().then(
+  // A poster tapped while this is on its way waits for it rather than asking a second time.
+  const creation = freshLink().then(
     (link) => {
       JDURL.value = link
       void fetchCode()
+      return link
     },
     () => {
       // JDURL stays empty; the JD poster asks again when it is made.
+      return ''
     },
   )
 
@@ -63,7 +66,7 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
     path,
     freshLink,
     async ensureLink() {
-      if (!JDURL.value) JDURL.value = await freshLink()
+      if (!JDURL.value) JDURL.value = (await creation) || (await freshLink())
       return JDURL.value
     },
     async ensureCode() {

@@ -10,6 +10,8 @@ import type { IdleLoad } from '../types'
 export const IDLE_IN_FLIGHT = 2
 /** After a touch or a key, idle fetching holds off this long (and while a screen opens). */
 export const HOLD_AFTER_INPUT_MS = 2000
+/** A file that has not come by then is left to the import. */
+const FILE_TIMEOUT_MS = 30_000
 
 export interface IdleFetchDeps {
   /** The build's map of module source → files; empty when it has none. */
@@ -61,8 +63,8 @@ export function createIdleFetcher(deps: IdleFetchDeps): IdleFetcher {
   return {
     load: async (source, load) => {
       map ??= deps.files().catch(() => ({}))
-      const urls = (await map)[source]
-      if (urls?.length) await Promise.all(urls.map(fetchOne))
+      const urls: unknown = (await map)[source]
+      if (Array.isArray(urls)) await Promise.all(urls.filter((u): u is string => typeof u === 'string').map(fetchOne))
       await calm()
       return load()
     },
@@ -76,10 +78,16 @@ export function createWebIdleFetcher(opts: { busy(): boolean }): IdleFetcher {
   for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) addEventListener(type, touched, { capture: true, passive: true })
   return createIdleFetcher({
     files: async () => {
-      const res = await fetch(new URL('idle-files.json', document.baseURI), { priority: 'low' } as RequestInit)
-      if (!res.ok) return {}
-      const body = (await res.json()) as unknown
-      return body && typeof body === 'object' ? (body as Record<string, string[]>) : {}
+      const ctrl = new AbortController()
+      const timer = setTimeout(() => ctrl.abort(), FILE_TIMEOUT_MS)
+      try {
+        const res = await fetch(new URL('idle-files.json', document.baseURI), { priority: 'low', signal: ctrl.signal } as RequestInit)
+        if (!res.ok) return {}
+        const body = (await res.json()) as unknown
+        return body && typeof body === 'object' ? (body as Record<string, string[]>) : {}
+      } finally {
+        clearTimeout(timer)
+      }
     },
     fetchFile: (url) => linkFile(new URL(url, document.baseURI).href),
     busy: opts.busy,
@@ -96,12 +104,19 @@ export function createWebIdleFetcher(opts: { busy(): boolean }): IdleFetcher {
 function linkFile(href: string): Promise<void> {
   const css = href.endsWith('.css')
   for (const l of Array.from(document.getElementsByTagName('link'))) if (l.href === href && (!css || l.rel === 'stylesheet')) return Promise.resolve()
+  const link = document.createElement('link')
+  // A browser without module preloads would fire neither load nor error: the import fetches then.
+  if (!css && !link.relList?.supports?.('modulepreload')) return Promise.resolve()
   return new Promise((resolve) => {
-    const link = document.createElement('link')
+    // Nor does a file that never answers hold the others back for good.
+    const timer = setTimeout(resolve, FILE_TIMEOUT_MS)
     link.rel = css ? 'stylesheet' : 'modulepreload'
     link.setAttribute('fetchpriority', 'low')
     link.href = href
-    link.onload = link.onerror = () => resolve()
+    link.onload = link.onerror = () => {
+      clearTimeout(timer)
+      resolve()
+    }
     document.head.appendChild(link)
   })
 }

@@ -2,7 +2,7 @@
 // page stack and the tab bar from it.
 import { watch } from 'vue'
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
-import { createWebCanvas } from './canvas'
+import { createWebCanvas, loadQR } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
@@ -104,10 +104,12 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   // One part after another, its files a few at a time, so that a member's tap meanwhile finds a
   // connection free.
   const fetcher = createWebIdleFetcher({ busy: () => nav.ui.busy > 0 })
-  const kitIdle = idle.then(async () => {
+  void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
     await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
+    // The poster's code encoder: a good's poster is a tap or two away from anything on screen.
+    await fetcher.load('qrcode', loadQR).catch(() => undefined)
     if (opts.inShell) return
     await prefetchDeferred(fetcher.load).catch(() => undefined)
     await fetcher
@@ -144,8 +146,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
       createLineChart: (host, options) => loadCharts().then((m) => m.webCharts.createLineChart(host, options)),
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
-    // The app's own idle-time fetching comes after the kit's.
-    idle: () => kitIdle,
+    idle: () => idle,
     idleLoad: fetcher.load,
     prerendered,
   }

@@ -10,7 +10,7 @@
 // before the app's code has arrived.
 // The build imports this file, so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { INCOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
+import { INCOME_ROUTE, PRODUCT_ROUTE, type Route } from '../../config/screenTable.ts'
 import { PROFIT_TYPE, TOTAL_TITLE } from '../../config/incomeKinds.ts'
 import type { ScreenOptions } from '../../kit/types.ts'
 
@@ -82,6 +82,14 @@ export const DEEP_LINKS: readonly DeepLink[] = [
       }
       return { method: 'POST', path: title === c.totalTitle ? c.total : c.extension, body: JSON.stringify(body) }
     },
+  }),
+  deepLink({
+    route: '/pages/profit/index' satisfies Route,
+    modules: ['/src/pages/profit/index.vue'],
+    consts: { cash: API.CASHOUT_INTERFACE_INFO },
+    // Of the tab's five requests, the one behind the amount a member opens it for: what they can
+    // withdraw. The other four leave with the screen's code.
+    first: (_q, c) => ({ method: 'POST', path: c.cash, body: '{}' }),
   }),
 ]
 

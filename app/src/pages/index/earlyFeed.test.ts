@@ -134,6 +134,17 @@ describe('early home-feed request', () => {
     expect(runScript(earlyFeedScript(''), hash, token).sent).toEqual([])
   })
 
+  it('a deep link to the member tab: the withdrawable amount leaves with the page', async () => {
+    const { sent, early } = runScript(earlyFeedScript('https://api.example.com'), '#/pages/profit/index', 'tok')
+    expect(sent).toHaveLength(1)
+    globals[EARLY_REQUESTS] = early
+    // The body the tab itself sends for it.
+    const { client, appFetch } = appClient('https://api.example.com', 'tok')
+    await expect(client.post(API.CASHOUT_INTERFACE_INFO, {})).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+    expect(runScript(earlyFeedScript(''), '#/pages/profit/index', '').sent).toEqual([])
+  })
+
   it('a failed early request is simply sent again by the app', async () => {
     const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
     list[0].res = Promise.reject(new TypeError('Failed to fetch'))
