@@ -500,6 +500,11 @@ export interface PrerenderedBlock {
 export interface Prerendered {
   /** The block of that name, once; undefined when the page has none. */
   take(name: string): PrerenderedBlock | undefined
+  /**
+   * The screen the page opened on shows its own content now (or its failure): a first view the
+   * page drew of it from its early answer goes, and none is drawn after.
+   */
+  drawn?(): void
 }
 
 export interface Platform<R extends string = string> {

@@ -13,6 +13,7 @@ import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
+import { endFirstViewOnLeave } from './earlyView'
 import { createWebIdleFetcher } from './idleFetch'
 
 export { default as AppFrame } from './AppFrame.vue'
@@ -94,6 +95,9 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   // The server's picture goes once the app's first screen is drawn over it (a frame later).
   void started.then(() => requestAnimationFrame(() => prerendered.release()))
   void started.then(() => releaseAheadChart(nav))
+  // A first view the page drew of the screen it opened on stays until that screen says it has drawn
+  // (Prerendered.drawn); any other screen on top (a sign-in, a refused link, back) ends it at once.
+  void started.then(() => endFirstViewOnLeave(prerendered, () => nav.top?.instance))
   const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
