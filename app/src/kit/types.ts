@@ -364,9 +364,9 @@ export interface CanvasService {
   /**
    * Starts loading what a poster will need (its pictures and, with `qrcode`, the QR encoder) so
    * that a later loadImage of the same address answers from memory. Failures are silent here;
-   * the later loadImage tries again.
+   * the later loadImage tries again. Settles (never rejects) once every one has loaded or failed.
    */
-  prefetch(urls: string[], opts?: { qrcode?: boolean }): void
+  prefetch(urls: string[], opts?: { qrcode?: boolean }): Promise<void>
 }
 
 export interface LoadedImage {

@@ -213,6 +213,48 @@ describe('kxProductDetail', () => {
     expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
+  it("holds the screen's other pictures until the poster's pieces are in, and while a poster is drawn", async () => {
+    const shown = (w: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => ({
+      slides: w.findAll('.kx-pd__slide-img').map((i) => i.attributes('src') ?? ''),
+      banner: w.find('.kx-pd__banner').attributes('src') ?? '',
+      grid: w.findAll('.kx-pd__cell img').filter((i) => i.attributes('src')).length,
+      intro: w.find('.kx-parser').exists(),
+    })
+    const held = { slides: [IMGS[0], '', '', '', ''], banner: '', grid: 0, intro: false }
+    const all = { slides: IMGS, banner: '/media/mp/fanli.png', grid: 5, intro: true }
+
+    let release = () => {}
+    const { wrapper } = await mountDetail({ setup: (tp) => (release = tp.canvas.holdPrefetch()) })
+    expect(shown(wrapper)).toEqual(held)
+    release()
+    await settle()
+    expect(shown(wrapper)).toEqual(all)
+
+    // Pieces in while the poster waits for its link: the pictures come once it is drawn.
+    let answer: (v: unknown) => void = () => {}
+    const drawing = await mountDetail({
+      setup: (tp) => {
+        release = tp.canvas.holdPrefetch()
+        tp.http.respond(`POST ${API.Promotion_Link}`, () => new Promise((r) => (answer = r)))
+      },
+    })
+    await drawing.button('分享海报').trigger('click')
+    release()
+    await settle()
+    expect(shown(drawing.wrapper)).toEqual(held)
+    answer(ok(LINK))
+    await vi.waitFor(() => expect((drawing.wrapper.vm as unknown as { finalPath: string }).finalPath).not.toBe(''))
+    await settle()
+    expect(shown(drawing.wrapper)).toEqual(all)
+
+    // A piece that never answers holds them for a while only.
+    vi.useFakeTimers()
+    const stuck = await mountDetail({ setup: (tp) => tp.canvas.holdPrefetch() })
+    expect(shown(stuck.wrapper)).toEqual(held)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(shown(stuck.wrapper)).toEqual(all)
+  })
+
   it('a session without its member record: the sharing code waits for the record, asked once', async () => {
     const { tp } = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`GET ${API.GET_USERINFO}`, ok(USER)) })
     expect(tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)

@@ -29,6 +29,8 @@ export interface TestCanvasService extends CanvasService {
   readonly exports: string[]
   setImageSize(url: string, width: number, height: number): void
   failImage(url: string | RegExp): void
+  /** Prefetches settle only once the returned function is called (as on a slow link). */
+  holdPrefetch(): () => void
   /** Makes the next exports fail (true) or succeed again (false). */
   failExport(on?: boolean): void
   /** Only the text draws, for layout assertions. */
@@ -57,6 +59,7 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
   const defaultSize = options.defaultImageSize ?? { width: 800, height: 800 }
   let exportFails = false
   let exportCount = 0
+  let prefetchHeld: Promise<void> | undefined
 
   const fails = (url: string) =>
     !url || failing.some((f) => (typeof f === 'string' ? f === url : f.test(url)))
@@ -129,6 +132,15 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
     create,
     prefetch(urls, opts) {
       prefetched.push(...urls.filter(Boolean), ...(opts?.qrcode ? ['qrcode'] : []))
+      return prefetchHeld ?? Promise.resolve()
+    },
+    holdPrefetch() {
+      let release = () => {}
+      prefetchHeld = new Promise<void>((r) => (release = r))
+      return () => {
+        prefetchHeld = undefined
+        release()
+      }
     },
     loadImage(url: string): Promise<LoadedImage> {
       requested.push(url)

@@ -248,45 +248,34 @@ export function createWebCanvas(): CanvasService {
       return p
     },
 
-    prefetch(urls: string[], opts?: { qrcode?: boolean }): void {
-      for (const url of urls) if (url) service.loadImage(url).catch(() => undefined)
-      if (opts?.qrcode) loadQR().catch(() => {
-        // Forgotten, so that drawing the code tries the chunk again.
-        qrCreate = undefined
-      })
+    prefetch(urls: string[], opts?: { qrcode?: boolean }): Promise<void> {
+      const pieces: Promise<unknown>[] = urls.filter(Boolean).map((url) => service.loadImage(url))
+      // A chunk that failed is forgotten by loadQR, so that drawing the code tries it again.
+      if (opts?.qrcode) pieces.push(loadQR())
+      return Promise.allSettled(pieces).then(() => undefined)
     },
   }
   return service
 }
 
 /**
- * A remote picture is fetched as data first: a fetch is asked for ahead of the screen's own
- * pictures (which the browser sends at low priority), and an image of the fetched copy keeps
- * the canvas exportable as long as the answer was CORS-readable.
+ * A remote picture loads as an image in CORS mode at high priority: the screen's own <img> of
+ * the same address in the same mode (the detail's first picture) then shares its one download,
+ * and the canvas stays exportable as long as the answer was CORS-readable.
  */
 async function loadPicture(url: string): Promise<LoadedImage> {
   if (!url) throw new Error('no image address')
-  if (/^(data|blob):/i.test(url)) return decodePicture(url, url)
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), IMAGE_TIMEOUT_MS)
-  let blob: Blob
-  try {
-    const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: ctrl.signal, priority: 'high' })
-    if (!res.ok) throw new Error(`image failed to load (${res.status}): ${url}`)
-    blob = await res.blob()
-  } catch (e) {
-    throw ctrl.signal.aborted ? new Error(`image timed out: ${url}`) : e instanceof Error ? e : new Error(String(e))
-  } finally {
-    clearTimeout(timer)
-  }
-  const local = URL.createObjectURL(blob)
-  // The decoded picture outlives its address: it is drawn from the element, not reloaded.
-  return decodePicture(local, url).finally(() => URL.revokeObjectURL(local))
+  return decodePicture(url, url, !/^(data|blob):/i.test(url))
 }
 
-function decodePicture(src: string, url: string): Promise<LoadedImage> {
+function decodePicture(src: string, url: string, cors = false): Promise<LoadedImage> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    if (cors) {
+      // Set before src: the mode is chosen when the load starts.
+      img.crossOrigin = 'anonymous'
+      img.fetchPriority = 'high'
+    }
     const timer = setTimeout(() => {
       img.src = ''
       reject(new Error(`image timed out: ${url}`))
