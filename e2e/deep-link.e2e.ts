@@ -76,6 +76,7 @@ test('a signed-in deep link shows the good before the app has come, and the scre
     page.evaluate((s) => ['.kx-pd__swipe', '.kx-pd__head', '.kx-pd__title', '.kx-pd__chips'].map((c) => document.querySelector(`${s} ${c}`)?.getBoundingClientRect().toJSON()), scope)
   const drawnEarly = await boxes('#zv-early')
   expect(drawnEarly.every(Boolean)).toBe(true)
+  await expectAccessible(page, 'the first view')
 
   release()
   const screen = topScreen(page, DETAIL_ROUTE)
