@@ -244,7 +244,7 @@ describe('first view of a deep-linked good', () => {
    * view file it asks for is run from the build's output, as the browser would run it.
    */
   function open(res: () => Response) {
-    const script = earlyFeedScript('', {}, {}, viewFiles(views))
+    const script = earlyFeedScript('', { [PRODUCT_ROUTE]: ['./assets/product.js', './assets/product.css'] }, {}, viewFiles(views))
     const files = new Map(Object.values(views).map((v) => ['./' + v.fileName, v.code]))
     const scriptElement = () => {
       const el = document.createElement('meta') as HTMLMetaElement & { onload?: () => void }
@@ -252,7 +252,13 @@ describe('first view of a deep-linked good', () => {
       return el
     }
     const doc = new Proxy(document, {
-      get: (t, k) => (k === 'createElement' ? (tag: string) => (tag === 'script' ? scriptElement() : t.createElement(tag)) : typeof Reflect.get(t, k) === 'function' ? Reflect.get(t, k).bind(t) : Reflect.get(t, k)),
+      // Links stay inert elements here: this DOM would try to load the stylesheets.
+      get: (t, k) =>
+        k === 'createElement'
+          ? (tag: string) => (tag === 'script' ? scriptElement() : t.createElement(tag === 'link' ? 'x-link' : tag))
+          : typeof Reflect.get(t, k) === 'function'
+            ? Reflect.get(t, k).bind(t)
+            : Reflect.get(t, k),
     })
     const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
     new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), doc)
@@ -266,6 +272,7 @@ describe('first view of a deep-linked good', () => {
 
   afterEach(() => {
     document.body.innerHTML = ''
+    document.head.innerHTML = ''
     document.documentElement.className = ''
   })
 
@@ -278,6 +285,9 @@ describe('first view of a deep-linked good', () => {
     expect(view()!.querySelector('.kx-pd__title')?.textContent).toBe('京东自营保温杯 <316>')
     expect(view()!.querySelector('.kx-pd__swipe')).not.toBeNull()
     expect(document.documentElement.className.trim()).toBe(DEEP_LINK_CLASS)
+    // The screen's styles apply at once: its code finds them in and asks for none again.
+    const links = [...document.head.querySelectorAll('x-link')] as unknown as { rel: string; href: string }[]
+    expect(links.map((l) => `${l.rel} ${l.href}`)).toEqual(['modulepreload ./assets/product.js', 'stylesheet ./assets/product.css'])
 
     await expect(appTakes()).resolves.toMatchObject({ data: RECORD })
     createWebPrerendered(document).drawn()

@@ -88,8 +88,9 @@ export function earlyFeedScript(
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
     'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
-    // With a module that draws ahead, the styles apply at once and that module runs as soon as it is in.
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    // With a module that draws ahead or a view, the styles apply at once (the screen's code then finds
+    // them in and asks for none again) and that module runs as soon as it is in.
+    'var f=l.f,y=l.a||l.v;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(y?"stylesheet":"preload"):"modulepreload";if(c&&!y)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
     'if(l.a){var m=d.createElement("script");m.type="module";m.src=l.a;d.head.appendChild(m)}' +
     'break}' +
     '}' +
