@@ -8,12 +8,13 @@ import { precompressPlugin } from './build/precompress.ts'
 import { earlyFetchPlugin } from './build/earlyFetch.ts'
 import { buildManifestPlugin } from './build/buildManifest.ts'
 import { firstScreenPlugin } from './build/firstScreen.ts'
+import { idleFilesPlugin } from './build/idleFiles.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // Vant is imported per component through the resolver, never whole.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), firstScreenPlugin(), buildManifestPlugin(pkg.version), precompressPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), earlyFetchPlugin(), firstScreenPlugin(), idleFilesPlugin(), buildManifestPlugin(pkg.version), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Development stand-ins (WeChat test identities, ...) are compiled in unless a production build asks otherwise.

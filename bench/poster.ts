@@ -4,7 +4,10 @@
 //
 //   first poster  from that first tap to the finished poster shown in its popup (the picture's
 //                 load event), median of three cold opens; whatever the poster still has to
-//                 fetch then (pictures, code, chunks) counts
+//                 fetch then (pictures, code, chunks) counts. The tap comes once the screen has
+//                 the member's promotion link.
+//   early tap     the same, with "分享海报" tapped the moment the detail's button bar shows: what
+//                 the poster waits for then (the link, its QR code, the pictures) counts too
 import type { Page } from 'playwright-core'
 
 /** A seeded member of its own, so the SMS interval of the demo member used elsewhere is not hit. */
@@ -68,9 +71,12 @@ async function posterGood(page: Page, base: string, token: string): Promise<numb
   throw new Error('no good for a JD poster on the first recommend page')
 }
 
-/** Opens the detail screen cold on the budget network, taps "分享海报" once and times the poster. */
-async function firstPoster(page: Page, base: string, sku: number): Promise<number> {
-  const linked = page.waitForResponse((r) => r.url().includes('/promotionLink/getPromotionLink'), { timeout: 90_000 })
+/**
+ * Opens the detail screen cold on the budget network, taps "分享海报" once and times the poster:
+ * once the screen has the promotion link, or (`early`) the moment the button bar shows.
+ */
+async function firstPoster(page: Page, base: string, sku: number, early = false): Promise<number> {
+  const linked = early ? undefined : page.waitForResponse((r) => r.url().includes('/promotionLink/getPromotionLink'), { timeout: 90_000 })
   await page.goto(`${base}/#${DETAIL}?skuId=${sku}`, { waitUntil: 'domcontentloaded' })
   await page.reload({ waitUntil: 'domcontentloaded', timeout: 90_000 })
   const screen = page.locator(`.kit-screen--top[data-route="${DETAIL}"]`)
@@ -118,23 +124,42 @@ export async function measurePoster(page: Page, baseURL: string) {
   const sku = await posterGood(page, base, token)
   await page.evaluate((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
 
+  let earlyFailure: string | undefined
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: THROUGHPUT, uploadThroughput: THROUGHPUT })
   const times: number[] = []
+  const early: (number | null)[] = []
   try {
-    for (let i = 0; i < RUNS; i++) times.push(await firstPoster(page, base, sku))
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await firstPoster(page, base, sku))
+      // A run that fails counts as no figure: the others' median would hide what went wrong.
+      early.push(await firstPoster(page, base, sku, true).catch((e: Error) => (earlyFailure ??= e.message.split('\n')[0]!, null)))
+    }
   } finally {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }).catch(() => undefined)
     await cdp.detach().catch(() => undefined)
   }
   times.sort((a, b) => a - b)
-  return {
-    figure: 'first poster, cold detail screen, budget network',
-    value: Math.round(times[Math.floor(times.length / 2)]!),
-    unit: 'ms',
-    budget: BUDGET_MS,
-    note: `first taps: ${times.map((t) => Math.round(t)).join(', ')} ms`,
-  }
+  const earlyTimes = early.filter((t): t is number => t !== null).sort((a, b) => a - b)
+  const whole = earlyTimes.length === early.length
+  return [
+    {
+      figure: 'first poster, cold detail screen, budget network',
+      value: Math.round(times[Math.floor(times.length / 2)]!),
+      unit: 'ms',
+      budget: BUDGET_MS,
+      note: `first taps: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+    },
+    {
+      figure: 'poster, tapped as soon as the button bar shows',
+      value: whole ? Math.round(earlyTimes[Math.floor(earlyTimes.length / 2)]!) : null,
+      unit: 'ms',
+      budget: BUDGET_MS,
+      note: whole
+        ? `taps: ${earlyTimes.map((t) => Math.round(t)).join(', ')} ms`
+        : `${early.length - earlyTimes.length} of ${early.length} runs showed no poster (${earlyFailure ?? 'no figure'})`,
+    },
+  ]
 }

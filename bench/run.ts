@@ -18,7 +18,8 @@
 //   layout shift            cumulative layout shift ('layout-shift' entries without recent input)
 //                           until the first row is tappable and 500 ms without a long task after it
 // Over HTTP/2: the same cold start against a second server with a self-signed certificate.
-// Waits (waits.ts): tap to detail, deep-linked detail, the service worker's first 30 s.
+// Waits (waits.ts): tap to detail, deep-linked detail, the member tab's withdrawable amount, the
+// service worker's first 30 s.
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.

@@ -1,12 +1,15 @@
 // What a signed-in member waits for on the slow phone, beside the bare page in the same run:
 // a tap on the first goods row to the good's title painted, a deep link to a good to its title
-// painted, and the bytes the service worker fetches in the first 30 s of a first visit.
+// painted, the member tab opened by deep link to the withdrawable amount shown, and the bytes the
+// service worker fetches in the first 30 s of a first visit.
 // Called by run.ts; cold cache, 4x CPU, 400 kbit/s, 400 ms round trip, like the cold start.
 //
 //   tap to detail     the tap on the first row's title, after the home tab has settled (the
 //                     first row painted and 3 s more), to the element-timing paint of the
 //                     detail title ("detail-title"), median of the runs
 //   deep link         navigation start of /#/pageProduct/product/product?skuId=… to the same paint
+//   member figure     navigation start of /#/pages/profit/index to the first frame in which the
+//                     withdrawable amount shows as an amount ("￥…", not the "--" of no answer yet)
 //   worker bytes      bodies of the service worker's own requests during the first 30 s
 //                     after the first visit's navigation (the page's requests not counted)
 import type { Browser, Page } from 'playwright-core'
@@ -19,6 +22,9 @@ const MOBILE = '13900000003'
 const APP_ROW_TITLE = '.home-rec .qd-goods-row .qd-goods-row__link'
 const BASE_ROW_TITLE = '.baseline-row span'
 const DETAIL = '/pageProduct/product/product'
+const MEMBER_TAB = '/pages/profit/index'
+const APP_CASH = '.pf-cash__value'
+const BASE_CASH = '.baseline-cash'
 const WORKER_WINDOW_MS = 30_000
 /** The tap waits until the page has had this long after its first row. */
 const SETTLE_MS = 3000
@@ -26,6 +32,7 @@ const SETTLE_MS = 3000
 declare global {
   interface Window {
     __waits: { painted: Record<string, number> }
+    __shown: number | null
   }
 }
 
@@ -43,6 +50,18 @@ function paintProbe(): void {
   } catch {
     /* no element timing: figures stay empty */
   }
+}
+
+/** The first frame in which an element of `selector` shows an amount ("￥…"), in window.__shown. */
+function amountProbe(selector: string): void {
+  window.__shown = null
+  const look = () => {
+    const el = document.querySelector(selector)
+    const r = el?.getBoundingClientRect()
+    if (el && r && r.width > 0 && r.height > 0 && /^￥\s*-?\d/.test(el.textContent?.trim() ?? '')) window.__shown = performance.now()
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
 }
 
 /** A signed-in member's token and the first good of the feed. */
@@ -63,11 +82,12 @@ async function signIn(browser: Browser, base: string): Promise<{ token: string; 
   }
 }
 
-async function page(browser: Browser, base: string, token: string, network = true) {
+async function page(browser: Browser, base: string, token: string, network = true, amountOf?: string) {
   const context = await newContext(browser, base, { ignoreHTTPSErrors: base.startsWith('https:') })
   // The member is signed in before the page's own script reads the token.
   await context.addInitScript((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
   await context.addInitScript(paintProbe)
+  if (amountOf) await context.addInitScript(amountProbe, amountOf)
   const p = await context.newPage()
   await throttle(context, p, network)
   return { context, page: p }
@@ -110,6 +130,20 @@ async function deepLink(browser: Browser, base: string, url: string, token: stri
   }
 }
 
+/** From the navigation to the member tab (or the bare page's member view) to its amount shown. */
+async function memberFigure(browser: Browser, base: string, url: string, selector: string, token: string): Promise<number | null> {
+  const { context, page: p } = await page(browser, base, token, true, selector)
+  try {
+    await p.goto(url, { waitUntil: 'domcontentloaded', timeout: 90_000 })
+    return await p
+      .waitForFunction(() => window.__shown, undefined, { timeout: 30_000, polling: 50 })
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => null)
+  } finally {
+    await context.close()
+  }
+}
+
 /** Bytes the service worker fetched itself in the first 30 s of a first visit. */
 async function workerBytes(browser: Browser, base: string, token: string): Promise<number | null> {
   const context = await newContext(browser, base, { serviceWorkers: 'allow' })
@@ -147,17 +181,27 @@ export async function measureWaits(browser: Browser, base: string, label = ''): 
   const tapBase: (number | null)[] = []
   const deep: (number | null)[] = []
   const deepBase: (number | null)[] = []
+  const member: (number | null)[] = []
+  const memberBase: (number | null)[] = []
   for (let i = 0; i < RUNS; i++) {
     tap.push(await tapToDetail(browser, base, '/', APP_ROW_TITLE, token))
     tapBase.push(await tapToDetail(browser, base, '/bench-baseline/', BASE_ROW_TITLE, token))
     deep.push(await deepLink(browser, base, `/#${DETAIL}?skuId=${sku}`, token))
     deepBase.push(await deepLink(browser, base, `/bench-baseline/#detail?skuId=${sku}`, token))
-    console.log(`waits${label} run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])})`)
+    member.push(await memberFigure(browser, base, `/#${MEMBER_TAB}`, APP_CASH, token))
+    memberBase.push(await memberFigure(browser, base, '/bench-baseline/#member', BASE_CASH, token))
+    console.log(
+      `waits${label} run ${i + 1}: tap to detail ${round(tap[i])} (bare ${round(tapBase[i])}), deep link ${round(deep[i])} (bare ${round(deepBase[i])}), member figure ${round(member[i])} (bare ${round(memberBase[i])})`,
+    )
   }
   const worker = label ? null : await workerBytes(browser, base, token)
   const tapMs = round(median(tap))
   const deepMs = round(median(deep))
   const deepBaseMs = round(median(deepBase))
+  // A figure missing from any run is no figure: the median of the others would hide the failure.
+  const whole = (runs: (number | null)[]) => (runs.some((v) => v === null) ? null : round(median(runs)))
+  const memberMs = whole(member)
+  const memberBaseMs = whole(memberBase)
   const rows: Row[] = [
     { figure: `tap on the first row → detail title painted (signed in)${label}`, unit: 'ms', value: tapMs, baseline: round(median(tapBase)), budget: { op: '≤', limit: 1000 } },
     {
@@ -169,6 +213,16 @@ export async function measureWaits(browser: Browser, base: string, label = ''): 
       status: deepMs === null || deepBaseMs === null ? 'n/a' : deepMs <= 1.3 * deepBaseMs ? 'ok' : 'OVER',
     },
     {
+      figure: `member tab by deep link: withdrawable amount shown (signed in)${label}`,
+      unit: 'ms',
+      value: memberMs,
+      baseline: memberBaseMs,
+      note:
+        memberMs === null || memberBaseMs === null
+          ? `the amount did not show within 30 s in every run (app ${member.map(round).join(', ')}; bare ${memberBase.map(round).join(', ')})`
+          : undefined,
+    },
+    {
       figure: `service worker: bytes it fetched in the first ${WORKER_WINDOW_MS / 1000} s`,
       unit: 'KB',
       value: worker === null ? null : worker / KB,
@@ -176,5 +230,5 @@ export async function measureWaits(browser: Browser, base: string, label = ''): 
       note: worker === null ? 'no service worker registered in the window' : undefined,
     },
   ]
-  return label ? rows.slice(0, 2) : rows
+  return label ? rows.slice(0, 3) : rows
 }

@@ -1,12 +1,49 @@
 // Puts the early home-feed and deep-link requests (src/pages/index/earlyFeed.ts) into index.html as an inline
-// script, and writes its hash beside the build (inline-scripts.json) for a content security
-// policy to allow it by.
+// script, with the deep-linked screens' first views bundled in, and writes its hash beside the
+// build (inline-scripts.json) for a content security policy to allow it by.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin } from 'vite'
 import { earlyFeedScript, type AheadFiles } from '../src/pages/index/earlyFeed.ts'
 import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
+
+// A path from the file's own address (a test's DOM brings a URL class of its own).
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src')
+const VIEW_GLOBAL = '__zvView'
+
+/**
+ * A deep link's view module (path under src/) as one self-contained expression giving its exports,
+ * for the inline script: bundled with what it imports, minified.
+ */
+export async function bundleFirstView(module: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': src } },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: path.join(src, module), formats: ['iife'], name: VIEW_GLOBAL, fileName: 'first-view' },
+      // A view and what it imports are pure: a table nothing of the view reads (the endpoints beside a
+      // display rule) stays out of the page.
+      rollupOptions: { treeshake: { moduleSideEffects: false } },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+  const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry)
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`first view ${module}: no bundle`)
+  return `(function(){${chunk.code.trim()}\nreturn ${VIEW_GLOBAL}})()`
+}
+
+/** Each deep link's bundled view, by route. */
+export async function firstViews(): Promise<Record<string, string>> {
+  const views: Record<string, string> = {}
+  for (const l of DEEP_LINKS) if (l.view) views[l.route] = await bundleFirstView(l.view)
+  return views
+}
 
 /** What the build writes about its inline scripts: each one's text and its CSP source. */
 export interface InlineScripts {
@@ -118,6 +155,8 @@ export function aheadFiles(bundle: OutputBundle): Record<string, AheadFiles> {
 export function earlyFetchPlugin(): Plugin {
   let apiBase = ''
   let script = ''
+  let building = false
+  let views: Record<string, string> = {}
   return {
     name: 'zarvo-early-fetch',
     // Each module that draws ahead is an entry of its own, beside index.html.
@@ -135,7 +174,12 @@ export function earlyFetchPlugin(): Plugin {
     // The API base as the app sees it: the environment or an .env file of the mode.
     configResolved(config) {
       apiBase = String(config.env.VITE_APP_BASE_URL ?? '').replace(/\/+$/, '')
+      building = config.command === 'build'
       script = earlyFeedScript(apiBase)
+    },
+    // The first views go into a build's page only: the development server's page does without.
+    async buildStart() {
+      if (building) views = await firstViews()
     },
     transformIndexHtml: {
       order: 'post',
@@ -146,7 +190,7 @@ export function earlyFetchPlugin(): Plugin {
         if (!ctx.bundle) return tag()
         const bundle = ctx.bundle as unknown as OutputBundle
         const { html: page, entry } = withoutEntryTag(html, bundle)
-        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), entry)
+        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), views, entry)
         return { html: page, tags: tag() }
       },
     },

@@ -32,7 +32,9 @@ function scriptOf(file: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
+function resolveImport(from: string, raw: string): string | undefined {
+  // A query (a stylesheet as text: "?inline") names the same file.
+  const spec = raw.replace(/\?[^/]*$/, '')
   const base = spec.startsWith('@/') ? path.join(SRC, spec.slice(2)) : spec.startsWith('.') ? path.resolve(path.dirname(from), spec) : undefined
   if (base === undefined) return undefined // a package
   for (const ext of ['', '.ts', '.vue', '/index.ts', '.d.ts']) {

@@ -6,7 +6,8 @@ import { isCount } from '@/rules/values'
 import type { Services } from '@/services'
 
 /**
- * Each step after the previous one:
+ * A session restored without its member record (a bare token) asks for it first, not awaited:
+ * screens that need it wait on the same request. Then each step after the previous one:
  * 1. version check (waits for its request; a failure never stops the launch),
  * 2. device metrics (not awaited) and, when signed in, the badge restore,
  * 3. push set-up,
@@ -14,6 +15,7 @@ import type { Services } from '@/services'
  */
 export async function launch(s: Services): Promise<void> {
   const { kit } = s
+  void s.$mStore.dispatch('memberRecord')
   try {
     await s.$versionUtil.checkVserion()
   } catch (e) {

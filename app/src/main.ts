@@ -26,5 +26,5 @@ function start(kit: Platform<Route>) {
   void launch(services)
   // The shared components the first screen did not need, fetched once the app is idle.
   const idle = kit.idle?.() ?? new Promise<void>((resolve) => setTimeout(resolve, 3000))
-  void idle.then(() => prefetchSharedComponents()).catch(() => undefined)
+  void idle.then(() => prefetchSharedComponents(kit.idleLoad)).catch(() => undefined)
 }

@@ -24,6 +24,15 @@ describe('launch', () => {
     expect(tp.tabBar.badges).toEqual({ 2: '3' })
   })
 
+  it('a bare token restored asks for the member record before the version check answers', async () => {
+    const { tp, s } = start({ storage: { 'QDX-Token': 'tok' } })
+    tp.http.respond('/system/', () => new Promise(() => {}))
+    tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', ok({ account: 'ABC123' }))
+    void launch(s)
+    await settle()
+    expect(s.$mStore.getters.userInfo).toEqual({ account: 'ABC123' })
+  })
+
   it('signed out restores no badge, whatever is stored', async () => {
     const { tp, s } = start({ storage: { cartNum: 4, notifyNum: 3 } })
     tp.http.respond('GET /system/', ok({}))

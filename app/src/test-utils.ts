@@ -152,3 +152,5 @@ export function goodsHeld(w: Pick<VueWrapper, 'find'>, scope = ''): number {
   const row = w.find(`${scope} .qd-goods-row`.trim())
   return row.exists() ? Number(row.attributes('aria-setsize')) : 0
 }
+
+export { canonicalHtml } from '@/kit/testing/markup'

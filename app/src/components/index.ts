@@ -1,5 +1,6 @@
 // Shared view components every view may use without importing them.
 import { defineAsyncComponent, type App } from 'vue'
+import type { IdleLoad } from '@/kit/types'
 import kxEmpty from '@/components/kx-empty/index.vue'
 import kxBackTop from '@/components/kx-back-top/index.vue'
 import kxLoading from '@/components/kx-loading/index.vue'
@@ -40,9 +41,12 @@ export const sharedComponents = {
  * Fetches the components kept out of the entry chunk, the sanitiser excepted, one after another:
  * a member's tap meanwhile finds a connection free.
  */
-export async function prefetchSharedComponents(): Promise<void> {
-  for (const [name, load] of Object.entries(later)) if (name !== 'kxParser') await load()
+export async function prefetchSharedComponents(via: IdleLoad = (_source, load) => load()): Promise<void> {
+  for (const [name, load] of Object.entries(later) as [string, () => Promise<unknown>][]) if (name !== 'kxParser') await via(`src/components/${kebab(name)}/index.vue`, load)
 }
+
+/** "kxLoadProgress" → "kx-load-progress", the component's folder. */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
 
 export function registerSharedComponents(app: App): void {
   for (const [name, c] of Object.entries(sharedComponents)) app.component(name, c)

@@ -500,6 +500,11 @@ export interface PrerenderedBlock {
 export interface Prerendered {
   /** The block of that name, once; undefined when the page has none. */
   take(name: string): PrerenderedBlock | undefined
+  /**
+   * The screen the page opened on shows its own content now (or its failure): a first view the
+   * page drew of it from its early answer goes, and none is drawn after.
+   */
+  drawn?(): void
 }
 
 export interface Platform<R extends string = string> {
@@ -524,6 +529,14 @@ export interface Platform<R extends string = string> {
    * a while: the moment for fetching what nobody waits for. Absent: the caller picks its own delay.
    */
   idle?(): Promise<void>
+  /**
+   * Loads a module nobody waits for yet (`source`: its path in the app, "src/components/x/index.vue")
+   * at idle pace: its files a few at a time, at low priority, held back while the member taps.
+   */
+  idleLoad?: IdleLoad
   /** What the page came with from the server; absent where nothing is prerendered. */
   prerendered?: Prerendered
 }
+
+/** Loads the module of `source` through `load` once its files are fetched at idle pace. */
+export type IdleLoad = <T>(source: string, load: () => Promise<T>) => Promise<T>

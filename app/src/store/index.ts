@@ -46,8 +46,12 @@ export interface SessionStore {
     name: K,
     ...arg: SessionMutations[K] extends undefined ? [] : [SessionMutations[K]]
   ): void
-  /** Fetches GET_USERINFO and commits refreshUser; resolves when the request has finished. */
-  dispatch(name: 'refreshUser'): Promise<void>
+  /**
+   * refreshUser: fetches GET_USERINFO and commits refreshUser; resolves when the request has finished.
+   * memberRecord: the same, only for a session without its member record (a bare token restored),
+   * one request at a time; resolves at once when signed out or the record is there.
+   */
+  dispatch(name: 'refreshUser' | 'memberRecord'): Promise<void>
 }
 
 function isTheme(v: unknown): v is Theme {
@@ -136,6 +140,23 @@ export function createSessionStore({ storage, tabBar, http }: StoreDeps): Sessio
     },
   }
 
+  async function refreshUser(): Promise<void> {
+    try {
+      const res = await http().get<UserRecord>(API.GET_USERINFO)
+      // A payload that is not a record leaves the member record as it was.
+      if (isObject(res.data)) mutations.refreshUser(res.data)
+    } catch {
+      // Leaves the state as it was; the client has already dealt with an expired session.
+    }
+  }
+
+  // Shared by every caller while it runs; after a failed one the next caller asks again.
+  let recordAsked: Promise<void> | undefined
+  function memberRecord(): Promise<void> {
+    if (!hasLogin.value || state.userInfo.account) return Promise.resolve()
+    return (recordAsked ??= refreshUser().finally(() => (recordAsked = undefined)))
+  }
+
   return {
     state: readonly(state) as Readonly<SessionState>,
     getters: {
@@ -156,15 +177,10 @@ export function createSessionStore({ storage, tabBar, http }: StoreDeps): Sessio
       const fn = mutations[name] as (a: unknown) => void
       fn(arg[0])
     },
-    async dispatch(name) {
-      if (name !== 'refreshUser') return
-      try {
-        const res = await http().get<UserRecord>(API.GET_USERINFO)
-        // A payload that is not a record leaves the member record as it was.
-        if (isObject(res.data)) mutations.refreshUser(res.data)
-      } catch {
-        // Leaves the state as it was; the client has already dealt with an expired session.
-      }
+    dispatch(name) {
+      if (name === 'refreshUser') return refreshUser()
+      if (name === 'memberRecord') return memberRecord()
+      return Promise.resolve()
     },
   }
 }

@@ -105,6 +105,36 @@ describe('session store', () => {
     expect(tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')[0].headers.Authorization).toBe('Bearer tok')
   })
 
+  it('memberRecord asks once for a session without its record, and not at all otherwise', async () => {
+    const bare = start({ 'QDX-Token': 'tok' })
+    let answer: (v: unknown) => void = () => {}
+    bare.tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', () => new Promise((r) => (answer = r)))
+    const both = Promise.all([bare.s.$mStore.dispatch('memberRecord'), bare.s.$mStore.dispatch('memberRecord')])
+    await settle()
+    expect(bare.tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')).toHaveLength(1)
+    answer(ok(USER))
+    await both
+    expect(bare.s.$mStore.getters.userInfo).toEqual(USER)
+    await bare.s.$mStore.dispatch('memberRecord')
+    expect(bare.tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')).toHaveLength(1)
+
+    for (const storage of [{}, { 'QDX-Token': 'tok', userInfo: USER }]) {
+      const { tp, s } = start(storage)
+      await s.$mStore.dispatch('memberRecord')
+      expect(tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')).toHaveLength(0)
+    }
+  })
+
+  it('after a failed memberRecord the next caller asks again', async () => {
+    const { tp, s } = start({ 'QDX-Token': 'tok' })
+    tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', fail(500, '服务器错误'))
+    await s.$mStore.dispatch('memberRecord')
+    tp.http.respond('GET /user/app/v1/userInfo/getUserInfo', ok(USER))
+    await s.$mStore.dispatch('memberRecord')
+    expect(tp.http.calls('GET /user/app/v1/userInfo/getUserInfo')).toHaveLength(2)
+    expect(s.$mStore.getters.userInfo).toEqual(USER)
+  })
+
   it.each([
     ['a refusal', fail(500, '服务器错误')],
     ['no answer', new TransferError('timeout', 'timeout')],

@@ -213,13 +213,24 @@ describe('kxProductDetail', () => {
     expect(rebate.tp.canvas.prefetched).toEqual([IMGS[0], USER.avatarUrl])
   })
 
-  it('a session without its member record asks for it beside the link, once, even when the link fails', async () => {
+  it('a session without its member record: the sharing code waits for the record, asked once', async () => {
     const { tp } = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`GET ${API.GET_USERINFO}`, ok(USER)) })
     expect(tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
     expect(tp.http.calls(`POST ${API.WECHAT_QRCODE}`)[0].body).toMatchObject({ path: expect.stringContaining('invitecode=Q4N8ZD') })
 
-    const failed = await mountDetail({ user: {}, setup: (tp) => tp.http.respond(`POST ${API.Promotion_Link}`, fail(400, '转链接失败')) })
-    expect(failed.tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+    // The launch's request still under way: the detail waits on it rather than asking again.
+    let answer: (v: unknown) => void = () => {}
+    const early = await mountDetail({
+      user: {},
+      setup: (tp) => {
+        tp.http.respond(`GET ${API.GET_USERINFO}`, () => new Promise((r) => (answer = r)))
+      },
+    })
+    expect(early.tp.http.calls(`POST ${API.WECHAT_QRCODE}`)).toHaveLength(0)
+    answer(ok(USER))
+    await settle()
+    expect(early.tp.http.calls(`GET ${API.GET_USERINFO}`)).toHaveLength(1)
+    expect(early.tp.http.calls(`POST ${API.WECHAT_QRCODE}`)[0].body).toMatchObject({ path: expect.stringContaining('invitecode=Q4N8ZD') })
   })
 
   it('fetches the avatar ahead once a member record that arrives after the good names it', async () => {
@@ -250,6 +261,22 @@ describe('kxProductDetail', () => {
 
     await button('预览海报长按分享').trigger('click')
     expect(tp.seen.previews).toEqual([{ urls: [path], current: 0 }])
+  })
+
+  it('a poster tapped while the link is on its way waits for that link, not a second one', async () => {
+    vi.useFakeTimers()
+    let answer: (a: ReturnType<typeof ok>) => void = () => undefined
+    const { tp, button } = await mountDetail({
+      setup: (tp) => tp.http.respondOnce(`POST ${API.Promotion_Link}`, () => new Promise((resolve) => (answer = resolve))),
+    })
+    await button('分享海报').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tp.canvas.exports).toEqual([])
+    answer(ok(LINK))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tp.http.calls(`POST ${API.Promotion_Link}`)).toHaveLength(1)
+    expect(tp.canvas.ops.find((o) => o.op === 'drawQRCode')?.args).toMatchObject({ text: LINK })
+    expect(tp.canvas.exports).toHaveLength(1)
   })
 
   it('a poster that cannot be exported ends the loading and says so', async () => {

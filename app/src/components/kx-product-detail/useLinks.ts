@@ -34,14 +34,8 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
   const freshLink = () => getPromotionLink($http, promotionLinkBody(product()))
 
   // A session restored without its member record has no invite code for the sharing code, nor the
-  // avatar and name the posters draw: the record is asked for beside the link, not after it.
-  let record: Promise<void> | undefined
-  function memberRecord(): Promise<void> {
-    if (!$mStore.getters.hasLogin || $mStore.getters.userInfo?.account) return Promise.resolve()
-    // One request at a time; after a failed one the next caller asks again.
-    return (record ??= $mStore.dispatch('refreshUser').catch(() => undefined).finally(() => (record = undefined)))
-  }
-  void memberRecord()
+  // avatar and name the posters draw: the code waits for the launch's request for it.
+  const memberRecord = () => $mStore.dispatch('memberRecord')
 
   async function fetchCode(): Promise<void> {
     try {
@@ -53,13 +47,16 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
     }
   }
 
-  freshLink().then(
+  // A poster tapped while this is on its way waits for it rather than asking a second time.
+  const creation = freshLink().then(
     (link) => {
       JDURL.value = link
       void fetchCode()
+      return link
     },
     () => {
       // JDURL stays empty; the JD poster asks again when it is made.
+      return ''
     },
   )
 
@@ -69,7 +66,7 @@ export function useLinks(product: () => GoodsRecord): DetailLinks {
     path,
     freshLink,
     async ensureLink() {
-      if (!JDURL.value) JDURL.value = await freshLink()
+      if (!JDURL.value) JDURL.value = (await creation) || (await freshLink())
       return JDURL.value
     },
     async ensureCode() {

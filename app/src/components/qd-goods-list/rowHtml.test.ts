@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { API } from '@/api'
-import { makeTestServices, ok, settle } from '@/test-utils'
+import { canonicalHtml, makeTestServices, ok, settle } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
 import { createWebPrerendered } from '@/kit/web/prerendered'
 import { FEED_BLOCK } from '@/pages/index/earlyFeed'
@@ -12,20 +12,6 @@ import QdGoodsList from './index.vue'
 import { goodsRowHtml } from './rowHtml'
 
 const BASE: GoodsRecord = { skuId: 101, goodsName: '三只松鼠 每日坚果', goodsImgURL: 'http://h/media/goods/101-0.jpg', owner: 1, salePrice: '99.00' }
-
-/** Markup with comments dropped and attributes in one order. */
-function canonical(html: string): string {
-  const t = document.createElement('template')
-  t.innerHTML = html
-  const walk = (n: Node): string => {
-    if (n.nodeType === Node.TEXT_NODE) return n.textContent ?? ''
-    if (n.nodeType !== Node.ELEMENT_NODE) return ''
-    const el = n as Element
-    const attrs = [...el.attributes].map((a) => `${a.name}="${a.value}"`).sort().join(' ')
-    return `<${el.tagName.toLowerCase()} ${attrs}>${[...el.childNodes].map(walk).join('')}</${el.tagName.toLowerCase()}>`
-  }
-  return [...t.content.childNodes].map(walk).join('')
-}
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -40,7 +26,7 @@ describe('rows written by the server', () => {
   ])('%s: the same markup as the list draws', (_name, rec) => {
     const { global } = makeTestServices({ signedIn: true })
     const wrapper = mount(QdGoodsList, { props: { list: [rec] }, global })
-    expect(canonical(goodsRowHtml(rec, String(rec.skuId), 0, 1))).toBe(canonical(wrapper.find('.qd-goods-row').element.outerHTML))
+    expect(canonicalHtml(goodsRowHtml(rec, String(rec.skuId), 0, 1))).toBe(canonicalHtml(wrapper.find('.qd-goods-row').element.outerHTML))
     wrapper.unmount()
   })
 

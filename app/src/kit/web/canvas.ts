@@ -13,7 +13,7 @@ type QRCreate = (text: string, opts: { errorCorrectionLevel: 'H' }) => {
 }
 
 let qrCreate: Promise<QRCreate> | undefined
-function loadQR(): Promise<QRCreate> {
+export function loadQR(): Promise<QRCreate> {
   // The package is CommonJS: its functions arrive as named exports or on `default`.
   qrCreate ??= import('qrcode').then((m) => {
     const mod = m as unknown as { create?: QRCreate; default?: { create: QRCreate } }
@@ -21,7 +21,12 @@ function loadQR(): Promise<QRCreate> {
     if (!create) throw new Error('qrcode: create() not found')
     return create
   })
-  return qrCreate
+  const p = qrCreate
+  // A chunk that failed to come (offline) is asked for again by the next caller.
+  p.catch(() => {
+    if (qrCreate === p) qrCreate = undefined
+  })
+  return p
 }
 
 /** Remote pictures loaded for posters, newest last; a failed load is forgotten so it is tried again. */

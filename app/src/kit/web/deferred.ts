@@ -1,7 +1,7 @@
 // Services the first screen never calls (clipboard, album and picture viewer, WeChat, push) stay
 // out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
 // it is idle (prefetchDeferred). A call made before its module arrived waits for it.
-import type { Album, Clipboard, Http, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
+import type { Album, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | undefined
@@ -17,10 +17,13 @@ const albumModule = once(() => import('./album'))
 const wechatModule = once(() => import('./wechat'))
 const pushModule = once(() => import('./push'))
 
-/** Fetches the deferred modules without building anything: called when the app is idle. */
-/** One module after another: idle-time fetching holds one connection, never all of them. */
-export async function prefetchDeferred(): Promise<void> {
-  for (const load of [clipboardModule, albumModule, wechatModule, pushModule]) await load()
+/**
+ * Fetches the deferred modules without building anything, one after another: called when the app
+ * is idle, through `via` (the kit's idle-time fetcher).
+ */
+export async function prefetchDeferred(via: IdleLoad = (_source, load) => load()): Promise<void> {
+  const modules: Record<string, () => Promise<unknown>> = { clipboard: clipboardModule, album: albumModule, wechat: wechatModule, push: pushModule }
+  for (const [name, load] of Object.entries(modules)) await via(`src/kit/web/${name}.ts`, load)
 }
 
 export function deferredClipboard(): Clipboard {

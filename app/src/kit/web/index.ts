@@ -2,7 +2,7 @@
 // page stack and the tab bar from it.
 import { watch } from 'vue'
 import type { Branding, Platform, ScreenDef, TabDef } from '../types'
-import { createWebCanvas } from './canvas'
+import { createWebCanvas, loadQR } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
@@ -13,6 +13,8 @@ import { createWebSystem } from './system'
 import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
+import { endFirstViewOnLeave } from './earlyView'
+import { createWebIdleFetcher } from './idleFetch'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -93,17 +95,27 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   // The server's picture goes once the app's first screen is drawn over it (a frame later).
   void started.then(() => requestAnimationFrame(() => prerendered.release()))
   void started.then(() => releaseAheadChart(nav))
+  // A first view the page drew of the screen it opened on stays until that screen says it has drawn
+  // (Prerendered.drawn); any other screen on top (a sign-in, a refused link, back) ends it at once.
+  void started.then(() => endFirstViewOnLeave(prerendered, () => nav.top?.instance))
   const idle = started
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_AFTER_START_MS)))
     .then(() => nav.preloaded())
-  // One part after another, so that a member's tap meanwhile finds a connection free.
+  // One part after another, its files a few at a time, so that a member's tap meanwhile finds a
+  // connection free.
+  const fetcher = createWebIdleFetcher({ busy: () => nav.ui.busy > 0 })
   void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
-    await loadLazyUI().catch(() => undefined)
+    await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
+    // The poster's code encoder: a good's poster is a tap or two away from anything on screen.
+    await fetcher.load('qrcode', loadQR).catch(() => undefined)
     if (opts.inShell) return
-    await prefetchDeferred().catch(() => undefined)
-    await import('./updates').then((m) => m.registerServiceWorker()).catch(() => undefined)
+    await prefetchDeferred(fetcher.load).catch(() => undefined)
+    await fetcher
+      .load('src/kit/web/updates.ts', () => import('./updates'))
+      .then((m) => m.registerServiceWorker())
+      .catch(() => undefined)
   })
 
   watchOffline()
@@ -135,6 +147,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
     idle: () => idle,
+    idleLoad: fetcher.load,
     prerendered,
   }
 }

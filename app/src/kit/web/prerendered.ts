@@ -12,10 +12,17 @@ export const BLOCK_ATTR = 'data-zv-block'
 export const answerId = (name: string) => `zv-answer-${name}`
 /** Class the early script puts on <html> when the page opens on another screen. */
 export const DEEP_LINK_CLASS = 'zv-deep'
+/** Id of the first view the early script drew of a deep-linked screen, above the app's root. */
+export const EARLY_VIEW_ID = 'zv-early'
+/** Class on <html> once the app no longer wants that view: the script draws none after it. */
+export const EARLY_DONE_CLASS = 'zv-early-done'
 
 export interface WebPrerendered extends Prerendered {
   /** Removes what is left of the picture once the app's own first screen is drawn. */
   release(): void
+  /** The route of the screen the page opened on (its hash route), which a first view may stand for. */
+  readonly openedOn: string
+  drawn(): void
 }
 
 function readAnswer(doc: Document, name: string): unknown {
@@ -31,7 +38,9 @@ function readAnswer(doc: Document, name: string): unknown {
 export function createWebPrerendered(doc: Document = document): WebPrerendered {
   const root = doc.getElementById(FIRST_SCREEN_ID)
   const taken = new Set<string>()
+  const hash = doc.location?.hash ?? ''
   return {
+    openedOn: hash.replace(/^#/, '').split('?')[0],
     take(name: string): PrerenderedBlock | undefined {
       if (!root || taken.has(name)) return undefined
       const el = [...root.querySelectorAll(`[${BLOCK_ATTR}]`)].find((e) => e.getAttribute(BLOCK_ATTR) === name)
@@ -47,6 +56,12 @@ export function createWebPrerendered(doc: Document = document): WebPrerendered {
     },
     release() {
       root?.remove()
+    },
+    drawn() {
+      doc.documentElement.classList.add(EARLY_DONE_CLASS)
+      const view = doc.getElementById(EARLY_VIEW_ID)
+      // Two frames: the screen's own content is painted beneath before the view goes.
+      if (view) requestAnimationFrame(() => requestAnimationFrame(() => view.remove()))
     },
   }
 }

@@ -5,10 +5,13 @@
 //
 // Each `first` goes into the page as source text: it may use only its arguments and the
 // browser's globals, and must build the body exactly as its screen does (same keys, same order).
+// A link may also name a `view`: a module the build bundles into the page, which draws the
+// screen's first view from that answer before the app's code has arrived.
 // The build imports this file, so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { INCOME_ROUTE, PRODUCT_ROUTE } from '../../config/screenTable.ts'
+import { INCOME_ROUTE, PRODUCT_ROUTE, type Route } from '../../config/screenTable.ts'
 import { PROFIT_TYPE, TOTAL_TITLE } from '../../config/incomeKinds.ts'
+import type { ScreenOptions } from '../../kit/types.ts'
 
 /** A request as the script sends it: the path goes under the API base, the body is JSON text. */
 export interface FirstRequest {
@@ -32,6 +35,19 @@ export interface DeepLink<C = unknown> {
   consts: C
   /** The screen's first request for the link's decoded query, or null when it sends none. */
   first: (query: Record<string, string>, consts: C) => FirstRequest | null
+  /**
+   * A pure module (path under src/) exporting `firstView(answer, options)` (the screen's options): the markup of
+   * the screen's first view for the answer of `first` ('' for an answer not to draw), and
+   * `firstViewCss`, the rules that markup needs beyond the page's stylesheet. The page shows it
+   * above the app's root until the screen has drawn its own (Prerendered.drawn), in the same boxes.
+   */
+  view?: string
+}
+
+/** What a `view` module exports. */
+export interface FirstViewModule {
+  firstView(answer: unknown, options: ScreenOptions): string
+  firstViewCss: string
 }
 
 const deepLink = <C>(link: DeepLink<C>): DeepLink => link as unknown as DeepLink
@@ -42,6 +58,7 @@ export const DEEP_LINKS: readonly DeepLink[] = [
     modules: ['/src/pageProduct/product/product.vue'],
     consts: { details: API.JD_DETAILS },
     first: (q, c) => (q.skuId ? { method: 'GET', path: c.details + '/' + encodeURIComponent(q.skuId) } : null),
+    view: 'pageProduct/product/firstView.ts',
   }),
   deepLink({
     route: INCOME_ROUTE,
@@ -61,6 +78,14 @@ export const DEEP_LINKS: readonly DeepLink[] = [
       }
       return { method: 'POST', path: title === c.totalTitle ? c.total : c.extension, body: JSON.stringify(body) }
     },
+  }),
+  deepLink({
+    route: '/pages/profit/index' satisfies Route,
+    modules: ['/src/pages/profit/index.vue'],
+    consts: { cash: API.CASHOUT_INTERFACE_INFO },
+    // Of the tab's five requests, the one behind the amount a member opens it for: what they can
+    // withdraw. The other four leave with the screen's code.
+    first: (_q, c) => ({ method: 'POST', path: c.cash, body: '{}' }),
   }),
 ]
 

@@ -4,13 +4,13 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
-import { cspHash, earlyFetchPlugin, INLINE_SCRIPTS_FILE, withoutEntryTag } from '../../../build/earlyFetch'
+import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE, withoutEntryTag } from '../../../build/earlyFetch'
 import { earlyFeedScript, ENTRY_HOLD_MS, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
-import { answerId, DEEP_LINK_CLASS } from '@/kit/web/prerendered'
+import { answerId, createWebPrerendered, DEEP_LINK_CLASS, EARLY_VIEW_ID } from '@/kit/web/prerendered'
 import { detailPath } from '@/rules/goods'
 import { API } from '@/api'
 import { INCOME_ROUTE, PRODUCT_ROUTE } from '@/config/screenTable'
@@ -132,6 +132,17 @@ describe('early home-feed request', () => {
     expect(runScript(earlyFeedScript(''), hash, token).sent).toEqual([])
   })
 
+  it('a deep link to the member tab: the withdrawable amount leaves with the page', async () => {
+    const { sent, early } = runScript(earlyFeedScript('https://api.example.com'), '#/pages/profit/index', 'tok')
+    expect(sent).toHaveLength(1)
+    globals[EARLY_REQUESTS] = early
+    // The body the tab itself sends for it.
+    const { client, appFetch } = appClient('https://api.example.com', 'tok')
+    await expect(client.post(API.CASHOUT_INTERFACE_INFO, {})).resolves.toMatchObject({ data: { list: [{ skuId: 'early' }] } })
+    expect(appFetch).not.toHaveBeenCalled()
+    expect(runScript(earlyFeedScript(''), '#/pages/profit/index', '').sent).toEqual([])
+  })
+
   it('a failed early request is simply sent again by the app', async () => {
     const list = runScript(earlyFeedScript(''), '', '').early as EarlyRequest[]
     list[0].res = Promise.reject(new TypeError('Failed to fetch'))
@@ -168,6 +179,7 @@ describe('early home-feed request', () => {
         'https://api.example.com',
         { [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'], [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css'] },
         { [INCOME_ROUTE]: { s: './assets/ahead.js', f: ['./assets/chartDraw.js', './assets/chart.css'] } },
+        {},
         './assets/index.js',
       ),
     })
@@ -233,7 +245,7 @@ describe('early home-feed request', () => {
     try {
       const added: { src?: string }[] = []
       const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}), head: { appendChild: (e: { src?: string }) => added.push(e) } }
-      const script = earlyFeedScript('', {}, { [INCOME_ROUTE]: { s: './a.js', f: [] } }, './i.js')
+      const script = earlyFeedScript('', {}, { [INCOME_ROUTE]: { s: './a.js', f: [] } }, {}, './i.js')
       new Function('window', 'location', 'localStorage', 'fetch', 'document', script)({}, { hash: `#${INCOME_ROUTE}` }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       const entryAdded = () => added.some((e) => e.src === './i.js')
       await vi.advanceTimersByTimeAsync(ENTRY_HOLD_MS - 1)
@@ -268,5 +280,64 @@ describe('early home-feed request', () => {
   it('the deep link\'s request is marked with its route, for the module that draws ahead', () => {
     const { early } = runScript(earlyFeedScript(''), `#${INCOME_ROUTE}?title=x`, 'tok')
     expect((early as EarlyRequest[]).map((e) => e.link)).toEqual([`#${INCOME_ROUTE}`])
+  })
+})
+
+describe('first view of a deep-linked good', () => {
+  const HASH = '#/pageProduct/product/product?skuId=42'
+  const RECORD = { goodsId: 42, goodsName: '保温杯 <316>', owner: 1, salePrice: '199.00', goodsImgURL: ['http://h/media/goods/42-0.jpg'] }
+  let views: Record<string, string>
+  beforeAll(async () => {
+    views = await firstViews()
+  }, 60_000)
+
+  /** The built script in this document, signed in, its detail request answered with `res`. */
+  function open(res: () => Response) {
+    const script = earlyFeedScript('', {}, {}, views)
+    const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
+    new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), document)
+  }
+  const view = () => document.getElementById(EARLY_VIEW_ID)
+  const appTakes = () => appClient('', 'tok').client.get(detailPath('42'))
+  const drawnYet = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+    return view()
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+    document.documentElement.className = ''
+  })
+
+  it('is drawn from the early answer, which the screen still gets whole, and goes once the screen has drawn', async () => {
+    open(() => json({ code: 200, msg: '', data: RECORD }))
+    await vi.waitFor(() => expect(view()).not.toBeNull())
+    expect(view()!.querySelector('.kit-bar__title')?.textContent).toBe('详细信息')
+    expect(view()!.querySelector('.kx-pd__title')?.textContent).toBe('京东自营保温杯 <316>')
+    expect(view()!.querySelector('.kx-pd__swipe img')?.getAttribute('src')).toBe(RECORD.goodsImgURL[0])
+    expect(document.documentElement.className.trim()).toBe(DEEP_LINK_CLASS)
+
+    await expect(appTakes()).resolves.toMatchObject({ data: RECORD })
+    createWebPrerendered(document).drawn()
+    await vi.waitFor(() => expect(view()).toBeNull())
+  })
+
+  it.each<[string, () => Response]>([
+    ['a refusal (expired sign-in)', () => json({ code: 401, msg: '请先登录', data: null })],
+    ['an HTTP failure', () => new Response('busy', { status: 503 })],
+    ['an answer without a good', () => json({ code: 200, msg: '', data: { goodsId: '' } })],
+    ['an answer that is not JSON', () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('is not drawn for %s: the screen shows its own state from the same answer', async (_name, res) => {
+    open(res)
+    expect(await drawnYet()).toBeNull()
+    // The screen still takes the answer, so it ends in its error or sign-in state without asking again.
+    await appTakes().catch(() => undefined)
+    expect(globals[EARLY_REQUESTS]).toEqual([])
+  })
+
+  it('is not drawn once the app has said it is past it', async () => {
+    createWebPrerendered(document).drawn()
+    open(() => json({ code: 200, msg: '', data: RECORD }))
+    expect(await drawnYet()).toBeNull()
   })
 })

@@ -6,11 +6,11 @@
 //
 // The build imports this file (build/earlyFetch.ts), so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
-import { HOME_ROUTE } from '../../config/screenTable.ts'
+import { HOME_ROUTE, screenOptions, type Route } from '../../config/screenTable.ts'
 import { STORAGE_KEYS } from '../../config/storageKeys.ts'
 import { joinUrl } from '../../kit/url.ts'
 import { EARLY_REQUESTS, requestKey } from '../../kit/web/early.ts'
-import { answerId, DEEP_LINK_CLASS } from '../../kit/web/prerendered.ts'
+import { answerId, DEEP_LINK_CLASS, EARLY_DONE_CLASS, EARLY_VIEW_ID } from '../../kit/web/prerendered.ts'
 import { DEEP_LINKS, hashQuery } from './deepLinks.ts'
 
 export const FEED_PAGE_SIZE = 10
@@ -23,6 +23,19 @@ export function feedPageBody(pageNo: number): { pageNo: number; pageSize: number
 
 /** Name of the first rows the server writes into the home page (and of their answer's element). */
 export const FEED_BLOCK = 'home-feed'
+
+/**
+ * Part of the inline script: once the early answer `p` of link `l` has come (a clone of it: the app
+ * reads the answer itself), the view's markup goes into the page, when the body is there and the app
+ * has not said it is past it. The answer's own element sits above the app's root (.kit-app, z 1).
+ */
+const drawFirstView =
+  'function(p,l){var m="";' +
+  'p.then(function(r){return r.ok?r.clone().json():null}).then(function(b){m=b?l.v.firstView(b,l.o):"";if(m)w()}).catch(function(){});' +
+  'function w(){var y=d.body;if(!y){d.addEventListener("readystatechange",w);return}d.removeEventListener("readystatechange",w);' +
+  `if((" "+d.documentElement.className+" ").indexOf(${JSON.stringify(' ' + EARLY_DONE_CLASS + ' ')})>=0)return;` +
+  'var s=d.createElement("style");s.textContent=l.v.firstViewCss;d.head.appendChild(s);' +
+  `var e=d.createElement("div");e.id=${JSON.stringify(EARLY_VIEW_ID)};e.className="kit-app";e.style.zIndex="1";e.innerHTML=m;y.appendChild(e)}}`
 
 
 /** A deep-linked screen's module that draws ahead (`s`) and the files it needs (`f`), fetched first. */
@@ -40,7 +53,10 @@ export const ENTRY_HOLD_MS = 3000
  * it marks <html> so the server's picture of the home tab stays hidden, and when a signed-in member
  * opens one of the deep-linked screens it sends that screen's first request and fetches its files
  * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads),
- * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one. Last it
+ * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one.
+ * When the build bundled the link's `view` (`views`, by route: an expression giving the module's
+ * exports), the script draws the screen's first view from a successful answer into an element of
+ * its own above the app's root, unless the app has already said it no longer wants it. Last it
  * starts the app's entry (`entryUrl`, whose tag the build takes out of the page): at once, or, on a
  * link that draws ahead, once that module is in.
  * The requests are left under the kit's global. One static text per build, so its hash can go into
@@ -50,6 +66,7 @@ export function earlyFeedScript(
   apiBase: string,
   screenFiles: Readonly<Record<string, readonly string[]>> = {},
   aheadFiles: Readonly<Record<string, AheadFiles>> = {},
+  views: Readonly<Record<string, string>> = {},
   entryUrl = '',
 ): string {
   const url = joinUrl(apiBase, FEED_PATH)
@@ -57,7 +74,10 @@ export function earlyFeedScript(
   const j = (v: unknown) => JSON.stringify(v)
   const links =
     '[' +
-    DEEP_LINKS.map((l) => `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? null)},c:${j(l.consts)},q:(${String(l.first)})}`).join(',') +
+    DEEP_LINKS.map((l) => {
+      const view = views[l.route] ? `,v:${views[l.route]},o:${j(screenOptions[l.route as Route])}` : ''
+      return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? null)},c:${j(l.consts)},q:(${String(l.first)})${view}}`
+    }).join(',') +
     ']'
   return (
     '(function(){var H;try{' +
@@ -71,10 +91,10 @@ export function earlyFeedScript(
     'if(home){' +
     `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
     'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
-    `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)});` +
+    `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)}),V=${drawFirstView};` +
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
-    'q.push({key:k(x.method,g,s,a),res:fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s}),link:l.r})}' +
+    'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
     // P fetches files: scripts as module preloads, styles applied when the link draws ahead (its
     // screen may show before the app), else preloaded. W(e) waits for one.
     'var A=l.a,W=function(e){return new Promise(function(r){e.onload=e.onerror=r})},' +
