@@ -64,11 +64,14 @@ test('a signed-in deep link shows the good before the app has come, and the scre
   await expect(title).toBeVisible()
   await expect(early(page).locator('.kit-bar__title')).toHaveText('详细信息')
   await expect(early(page).locator('.kx-pd__jd-price')).toHaveText(`京东价￥${good.salePrice}`)
-  await expect(early(page).locator('.kx-pd__swipe img')).toHaveCount(1)
+  // The picture's box holds its place; the picture comes with the screen, after the code.
+  await expect(early(page).locator('.kx-pd__swipe')).toBeVisible()
+  await expect(early(page).locator('.kx-pd__swipe img')).toHaveCount(0)
   const boxes = async (scope: string) =>
     page.evaluate((s) => ['.kx-pd__swipe', '.kx-pd__head', '.kx-pd__title', '.kx-pd__chips'].map((c) => document.querySelector(`${s} ${c}`)?.getBoundingClientRect().toJSON()), scope)
   const drawnEarly = await boxes('#zv-early')
   expect(drawnEarly.every(Boolean)).toBe(true)
+  await expectAccessible(page, 'the first view')
 
   release()
   const screen = topScreen(page, DETAIL_ROUTE)

@@ -1,23 +1,30 @@
 // Puts the early home-feed and deep-link requests (src/pages/index/earlyFeed.ts) into index.html as an inline
-// script, with the deep-linked screens' first views bundled in, and writes its hash beside the
-// build (inline-scripts.json) for a content security policy to allow it by.
+// script, writes the deep-linked screens' first views as files of their own beside the build, and
+// writes the script's hash beside it (inline-scripts.json) for a content security policy to allow it by.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
-import { earlyFeedScript, type AheadFiles } from '../src/pages/index/earlyFeed.ts'
+import { earlyFeedScript, FIRST_VIEWS, type AheadFiles } from '../src/pages/index/earlyFeed.ts'
 import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
 
 // A path from the file's own address (a test's DOM brings a URL class of its own).
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src')
 const VIEW_GLOBAL = '__zvView'
 
+/** A deep link's view, bundled: the file's name under the build and its text. */
+export interface FirstViewFile {
+  fileName: string
+  code: string
+}
+
 /**
- * A deep link's view module (path under src/) as one self-contained expression giving its exports,
- * for the inline script: bundled with what it imports, minified.
+ * A deep link's view module (path under src/) as one self-contained script, bundled with what it
+ * imports and minified, that registers the module's exports for `route`. A file of its own, which
+ * only a deep link to that screen fetches: the home page carries none of it.
  */
-export async function bundleFirstView(module: string): Promise<string> {
+export async function bundleFirstView(route: string, module: string): Promise<FirstViewFile> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
@@ -28,22 +35,29 @@ export async function bundleFirstView(module: string): Promise<string> {
       target: 'es2020',
       lib: { entry: path.join(src, module), formats: ['iife'], name: VIEW_GLOBAL, fileName: 'first-view' },
       // A view and what it imports are pure: a table nothing of the view reads (the endpoints beside a
-      // display rule) stays out of the page.
+      // display rule) stays out of the file.
       rollupOptions: { treeshake: { moduleSideEffects: false } },
     },
   })
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
   const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry)
   if (!chunk || chunk.type !== 'chunk') throw new Error(`first view ${module}: no bundle`)
-  return `(function(){${chunk.code.trim()}\nreturn ${VIEW_GLOBAL}})()`
+  const g = JSON.stringify(FIRST_VIEWS)
+  const code = `(function(){${chunk.code.trim()}\n(window[${g}]=window[${g}]||{})[${JSON.stringify(route)}]=${VIEW_GLOBAL}})();\n`
+  const name = path.basename(path.dirname(module)) + '-view'
+  return { fileName: `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
 }
 
 /** Each deep link's bundled view, by route. */
-export async function firstViews(): Promise<Record<string, string>> {
-  const views: Record<string, string> = {}
-  for (const l of DEEP_LINKS) if (l.view) views[l.route] = await bundleFirstView(l.view)
+export async function firstViews(): Promise<Record<string, FirstViewFile>> {
+  const views: Record<string, FirstViewFile> = {}
+  for (const l of DEEP_LINKS) if (l.view) views[l.route] = await bundleFirstView(l.route, l.view)
   return views
 }
+
+/** Each view's file, by route, as the page names it. */
+export const viewFiles = (views: Readonly<Record<string, FirstViewFile>>): Record<string, string> =>
+  Object.fromEntries(Object.entries(views).map(([route, v]) => [route, './' + v.fileName]))
 
 /** What the build writes about its inline scripts: each one's text and its CSP source. */
 export interface InlineScripts {
@@ -156,7 +170,7 @@ export function earlyFetchPlugin(): Plugin {
   let apiBase = ''
   let script = ''
   let building = false
-  let views: Record<string, string> = {}
+  let views: Record<string, FirstViewFile> = {}
   return {
     name: 'zarvo-early-fetch',
     // Each module that draws ahead is an entry of its own, beside index.html.
@@ -177,9 +191,11 @@ export function earlyFetchPlugin(): Plugin {
       building = config.command === 'build'
       script = earlyFeedScript(apiBase)
     },
-    // The first views go into a build's page only: the development server's page does without.
+    // The first views come with a build only: the development server's page does without.
     async buildStart() {
-      if (building) views = await firstViews()
+      if (!building) return
+      views = await firstViews()
+      for (const v of Object.values(views)) this.emitFile({ type: 'asset', fileName: v.fileName, source: v.code })
     },
     transformIndexHtml: {
       order: 'post',
@@ -190,7 +206,7 @@ export function earlyFetchPlugin(): Plugin {
         if (!ctx.bundle) return tag()
         const bundle = ctx.bundle as unknown as OutputBundle
         const { html: page, entry } = withoutEntryTag(html, bundle)
-        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), views, entry)
+        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), viewFiles(views), entry)
         return { html: page, tags: tag() }
       },
     },

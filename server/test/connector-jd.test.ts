@@ -51,7 +51,8 @@ async function setup(over: Partial<JdSettings> = {}, clock?: { now: number }) {
   const lines: string[] = []
   const s = settings(over)
   const jd = jdUnion(s, { timeoutMs: 300, backoffMs: 10, perSecond: 1000, log: (l) => lines.push(l) })
-  const made = await makeApp({ ZARVO_MODE: 'production' }, { connectors: { jd }, log: (l) => lines.push(l), clock })
+  // On a fixed clock the demo history is dated from it, so the orders read the same whenever the test runs.
+  const made = await makeApp({ ZARVO_MODE: 'production' }, { connectors: { jd }, log: (l) => lines.push(l), clock, seededAt: clock?.now })
   return { ...made, jd, s, lines }
 }
 
@@ -226,7 +227,10 @@ describe('promotion links and orders', () => {
     ])
     const orders = await post(made.app, '/order/app/v1/jdOrder/getMyPromoteOrder', { pageIndex: 1, pageSize: 10, orderStatus: -1 }, m.token)
     expect(orders.body.data).toHaveLength(10)
-    expect(orders.body.data[0]).toMatchObject({ jdSkuId: 100012043978, orderStatus: 1, revenue: '11.21', jdEstimateCosPrice: '249.00', jdSkuImageUrl: 'https://img14.360buyimg.com/pop/fake/100012043978-1.jpg' })
+    // The newest first: the polled lines, behind the demo history of the last hour and a half.
+    const polled = (orders.body.data as { jdSkuId: number }[]).filter((o) => o.jdSkuId === 100012043978)
+    expect(polled.length).toBeGreaterThan(0)
+    expect(polled[0]).toMatchObject({ jdSkuId: 100012043978, orderStatus: 1, revenue: '11.21', jdEstimateCosPrice: '249.00', jdSkuImageUrl: 'https://img14.360buyimg.com/pop/fake/100012043978-1.jpg' })
     // The finished line of last month is due on the 27th: 9.00 of its 10.00 commission.
     clock.now = Date.UTC(2026, 11, 27, 4)
     expect((await pollOrders(made.db, made.jd, made.s, () => clock.now)).rows).toBe(0)

@@ -14,6 +14,8 @@ export interface MakeAppOptions {
   log?: (line: string) => void
   /** Production's outside services, pointed at fakes. */
   connectors?: Connectors
+  /** The instant the demo history is dated back from; the real time when absent. */
+  seededAt?: number
 }
 
 /**
@@ -46,7 +48,7 @@ export async function makeApp(env: Record<string, string> = {}, opts: MakeAppOpt
   const full = env.ZARVO_MODE === 'production' ? { ...PRODUCTION_ENV, ...env } : env
   const settings = { ...loadSettings({ ZARVO_DB: ':memory:', ...full }), appDist: '/nonexistent' }
   const db = openDb(':memory:')
-  seedIfEmpty(db)
+  seedIfEmpty(db, 'development', opts.seededAt)
   const clock = opts.clock
   const app = await buildApp(db, settings, {
     now: clock ? () => clock.now : undefined,

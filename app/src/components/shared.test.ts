@@ -8,6 +8,10 @@ import KxNoData from './kx-no-data/index.vue'
 import KxBackTop from './kx-back-top/index.vue'
 import KxNavBar from './kx-nav-bar/index.vue'
 import KxLoadMore from './kx-load-more/index.vue'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { prefetchSharedComponents } from './index'
 
 /** A screen holding one paging list over `total` numbered rows; `failPages` refuse. */
 function pagingScreen(total: number, calls: number[], failPages: number[] = []) {
@@ -84,6 +88,19 @@ describe('kxPagingList', () => {
 })
 
 describe('shared components', () => {
+  it('fetched ahead at idle pace, each under the source the build names its files by', async () => {
+    const sources: string[] = []
+    // Only the names: nothing is loaded.
+    await prefetchSharedComponents(async <T>(source: string) => {
+      sources.push(source)
+      return undefined as T
+    })
+    expect(sources).toContain('src/components/kx-load-progress/index.vue')
+    // A renamed folder would lose its pacing without a word.
+    const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+    for (const src of sources) expect(existsSync(path.join(appDir, src)), src).toBe(true)
+  })
+
   it('qdPopup opens and closes by reference and on the mask', async () => {
     const { global } = makeTestServices()
     const w = mount(QdPopup, { props: { type: 'bottom', height: 300, showCloseIcon: true }, slots: { default: '<p class="body">内容</p>' }, global })

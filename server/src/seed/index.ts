@@ -16,9 +16,9 @@ const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM 
  * Deterministic data, written once into an empty database: reference data (articles, versions,
  * channels) always; the demo goods with their banners and ads, and the demo members and their
  * orders, only in development: production's goods come from JD, and the demo members' invite
- * codes and phones are published.
+ * codes and phones are published. The demo orders are dated back from `now`.
  */
-export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
+export function seedIfEmpty(db: DB, mode: Mode = 'development', now = Date.now()): void {
   if (count(db, 'members') > 0 || count(db, 'goods') > 0 || count(db, 'topics') > 0) return
   tx(db, () => {
     seedContent(db)
@@ -33,7 +33,7 @@ export function seedIfEmpty(db: DB, mode: Mode = 'development'): void {
     seedHomeFeeds(db, goods)
     seedMembers(db)
     seedTeam(db)
-    seedDemoOrders(db, goods)
+    seedDemoOrders(db, goods, now)
     seedDemoFeedback(db)
   })
 }

@@ -1,12 +1,12 @@
-// The page draws the detail's first view with detailHeadHtml / detailPictureHtml before the app
-// arrives, and the component replaces it: the two markups must stay one, box for box.
+// The page draws the detail's first view with detailHeadHtml before the app arrives, and the
+// component replaces it: the two markups must stay one (the browser journey checks the boxes).
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { API } from '@/api'
 import { canonicalHtml, makeTestServices, ok } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
 import KxProductDetail from './index.vue'
-import { detailHeadHtml, detailPictureHtml } from './headHtml'
+import { detailHeadHtml } from './headHtml'
 
 const BASE: GoodsRecord = { goodsId: 101, goodsName: '三只松鼠 每日坚果', goodsImgURL: ['http://h/media/goods/101-0.jpg', 'http://h/media/goods/101-1.jpg'], owner: 1, salePrice: '99.00' }
 
@@ -15,19 +15,13 @@ describe('the top of the detail, written as text', () => {
     ['coupon, both price lines, reviews', { ...BASE, couponDisCount: '10.00', lowestCouponPrice: '89.00', commissionPrice: 80, promotionFee: '3.20', commentTotal: 5230, goodCommentsShare: 98.5 }],
     ['cash back, the coupon under its other name, unknown shop type', { ...BASE, owner: 9, userCommission: 5, couponDiscount: 3 }],
     ['zero amounts show no chip and no price line', { ...BASE, couponDisCount: 0, userCommission: '0', lowestCouponPrice: '0.00' }],
-    ['nothing but a name, which looks like markup, and no picture', { goodsId: 'a&b', goodsName: '<b>"半价"</b> & \'秒杀\'' }],
+    ['nothing but a name, which looks like markup', { goodsId: 'a&b', goodsName: '<b>"半价"</b> & \'秒杀\'' }],
   ])('%s: the same markup as the component draws', (_name, rec) => {
     const { tp, global } = makeTestServices({ signedIn: true })
     tp.http.respond(`POST ${API.Promotion_Link}`, ok('https://u.jd.com/x'))
     const wrapper = mount(KxProductDetail, { props: { product: rec }, global })
     expect(canonicalHtml(detailHeadHtml(rec))).toBe(canonicalHtml(wrapper.find('.kx-pd__head').element.outerHTML))
 
-    // The picture's box is the carousel's box, with the carousel's first picture in it.
-    const box = new DOMParser().parseFromString(detailPictureHtml(rec), 'text/html').body.firstElementChild!
-    const swipe = wrapper.find('.kx-pd__swipe')
-    expect(box.className).toBe('kx-pd__swipe')
-    expect(swipe.classes()).toContain('kx-pd__swipe')
-    expect(box.querySelector('img')?.getAttribute('src') ?? null).toBe(swipe.find('img').exists() ? swipe.find('img').attributes('src')! : null)
     wrapper.unmount()
   })
 })

@@ -1,9 +1,9 @@
 // The top of the detail (the picture's box, title, prices and chips) as HTML text: the very markup
 // the component's template renders there, for the first view the page draws from the early answer
 // of a deep link (pageProduct/product/firstView.ts). The test beside it holds the two in step.
-// Pure: the build bundles it into the page's inline script.
+// Pure: the build bundles it into the first view's own file.
 import type { GoodsRecord } from '@/types/records'
-import { couponValue, firstImage, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
+import { couponValue, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
 import { money } from '@/rules/money'
 import { escapeHtml as esc } from '@/kit/web/screenHtml'
 
@@ -16,10 +16,13 @@ const text = (v: unknown) => esc(v === undefined || v === null ? '' : typeof v =
 const MORE_ARROW =
   '<svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"></path></svg>'
 
-/** The picture's box with the first picture, where the carousel will be; low priority, after the code. */
-export function detailPictureHtml(p: GoodsRecord): string {
-  const img = firstImage(p)
-  return `<div class="kx-pd__swipe">${img ? `<img class="kx-pd__slide-img" src="${esc(img)}" alt="" fetchpriority="low" decoding="async">` : ''}</div>`
+/**
+ * The carousel's box, empty: the picture itself comes with the screen. Fetched beside the app's
+ * code it held the code back by about half a second on the slow network, so the screen's buttons
+ * answered that much later for a picture the member would see only a little sooner.
+ */
+export function detailPictureHtml(): string {
+  return '<div class="kx-pd__swipe"></div>'
 }
 
 /** The head card: shop label and title, the JD price line, the chips and the price lines. */

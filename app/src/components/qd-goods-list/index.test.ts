@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { API } from '@/api'
-import { fail, makeTestServices, ok, settle, TEST_TOKEN } from '@/test-utils'
+import { fail, makeTestServices, mountScreen, ok, settle, TEST_TOKEN } from '@/test-utils'
 import type { GoodsRecord } from '@/types/records'
 import QdGoodsList from './index.vue'
 import { goodsRows } from './rows'
@@ -70,6 +71,42 @@ describe('goods rows', () => {
       expect(list.style.paddingBottom).toBe(`${(500 - rows.length) * 160}px`)
       wrapper.unmount()
     } finally {
+      height.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('a scroll report draws the rows coming into view at once and leaves the rows ahead to the steps', async () => {
+    vi.useFakeTimers()
+    const goods = Array.from({ length: 500 }, (_, i) => ({ ...A, skuId: 1000 + i }))
+    // Rows 150 px high, 160 with the gap; the list's top moves up as the page scrolls.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(150)
+    let top = 0
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ top, bottom: top + 80_000, left: 0, right: 355, width: 355, height: 80_000, x: 0, y: top, toJSON: () => ({}) }))
+    try {
+      const Feed = defineComponent({ setup: () => () => h(QdGoodsList, { list: goods }) })
+      const { wrapper, page } = await mountScreen(Feed, { route: '/pages/index/home', signedIn: true })
+      await vi.runAllTimersAsync()
+      const drawn = () => wrapper.findAll('.qd-goods-row').map((r) => Number(r.attributes('aria-posinset')))
+      const list = () => (wrapper.find('.qd-goods__rows').element as HTMLElement).style
+
+      // 100 rows down: rows 101 to 106 cover the 812 px in view.
+      top = -16_000
+      page.scroll(16_000)
+      await nextTick()
+      expect(drawn()).toEqual([101, 102, 103, 104, 105, 106])
+      expect(list().paddingTop).toBe('16000px')
+
+      // The steps fill half a screen behind and a screen ahead.
+      await vi.runAllTimersAsync()
+      expect(drawn()).toEqual(Array.from({ length: 14 }, (_, i) => 98 + i))
+      expect(list().paddingTop).toBe(`${97 * 160}px`)
+      expect(list().paddingBottom).toBe(`${(500 - 111) * 160}px`)
+      wrapper.unmount()
+    } finally {
+      rect.mockRestore()
       height.mockRestore()
       vi.useRealTimers()
     }

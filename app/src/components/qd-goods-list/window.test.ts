@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { meanHeight, rowOffsets, visibleRange } from './window'
+import { meanHeight, rowOffsets, stepRange, visibleRange, type RowRange } from './window'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => String(i))
 
@@ -34,4 +34,18 @@ describe('rows drawn of a long list', () => {
     expect(o[r.end - 1]).toBeLessThan(40_812)
     expect(o[r.end]).toBeGreaterThanOrEqual(40_812)
   })
+})
+
+describe('rows drawn per frame', () => {
+  const r = (start: number, end: number): RowRange => ({ start, end })
+  it.each<[string, RowRange, RowRange, RowRange, boolean, RowRange]>([
+    // drawn, wanted, in view, scrolling down
+    ['first frame: the rows in view and one more', r(0, 0), r(0, 12), r(0, 5), true, r(0, 6)],
+    ['scrolling down: one row ahead, those behind the band dropped at once', r(2, 10), r(5, 14), r(7, 10), true, r(5, 11)],
+    ['scrolling up: the row in view and one more above', r(5, 12), r(2, 10), r(4, 7), false, r(3, 10)],
+    ['ahead complete: the step goes behind', r(3, 12), r(1, 12), r(5, 8), true, r(2, 12)],
+    ['the view ran past the drawn rows: all rows in view at once', r(0, 6), r(4, 16), r(6, 11), true, r(4, 12)],
+    ['a jump: start again from the rows in view', r(0, 10), r(40, 52), r(43, 48), true, r(43, 49)],
+    ['all wanted rows drawn: nothing moves', r(3, 12), r(3, 12), r(5, 8), true, r(3, 12)],
+  ])('%s', (_, cur, want, seen, down, next) => expect(stepRange(cur, want, seen, 1, down)).toEqual(next))
 })

@@ -59,3 +59,34 @@ export function visibleRange(offsets: readonly number[], top: number, bottom: nu
   }
   return { start, end }
 }
+
+export interface RowRange {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw in the next frame, on the way from those drawn (`cur`) to those wanted: the
+ * rows in view (`seen`, inside `want`) at once, rows outside `want` dropped at once, and at most
+ * `step` rows more, ahead of the scroll first. Wanted rows apart from those drawn (a jump) start
+ * again from the rows in view.
+ */
+export function stepRange(cur: RowRange, want: RowRange, seen: RowRange, step: number, down = true): RowRange {
+  const from = want.start >= cur.end || want.end <= cur.start ? seen : cur
+  let start = Math.min(Math.max(from.start, want.start), seen.start)
+  let end = Math.max(Math.min(from.end, want.end), seen.end)
+  let left = step
+  const grow = (room: number) => {
+    const n = Math.max(0, Math.min(room, left))
+    left -= n
+    return n
+  }
+  if (down) {
+    end += grow(want.end - end)
+    start -= grow(start - want.start)
+  } else {
+    start -= grow(start - want.start)
+    end += grow(want.end - end)
+  }
+  return { start, end }
+}

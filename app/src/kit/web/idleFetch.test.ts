@@ -1,4 +1,5 @@
 import { createIdleFetcher, HOLD_AFTER_INPUT_MS, IDLE_IN_FLIGHT, type IdleFetchDeps } from './idleFetch'
+import { idleFiles } from '../../../build/idleFiles'
 
 /** A fetcher over fake files: each fetch stays open until the test finishes it. */
 function setup(map: Record<string, string[]> | Error) {
@@ -88,5 +89,25 @@ describe('idle-time fetching', () => {
     await t.tick(0)
     await expect(a).resolves.toBe('done')
     expect(t.fetchedUrls).toEqual([])
+  })
+})
+
+describe('the build’s map of idle-time files', () => {
+  it('names each module by its source, with what its chunk needs beyond the entry, and leaves screens out', () => {
+    const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [] as string[], ...more })
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js'),
+      'assets/lazy.js': chunk('assets/lazy.js', { isDynamicEntry: true, facadeModuleId: '/app/src/kit/web/lazy.ts', imports: ['assets/vue.js', 'assets/popup.js'], viteMetadata: { importedCss: new Set(['assets/lazy.css']) } }),
+      'assets/popup.js': chunk('assets/popup.js', { viteMetadata: { importedCss: new Set(['assets/popup.css']) } }),
+      'assets/kx-tag.js': chunk('assets/kx-tag.js', { isDynamicEntry: true, facadeModuleId: '/app/src/components/kx-tag/index.vue?vue&type=script', imports: [] }),
+      'assets/product.js': chunk('assets/product.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pageProduct/product/product.vue', imports: ['assets/popup.js'] }),
+      'assets/qr.js': chunk('assets/qr.js', { isDynamicEntry: true, facadeModuleId: '/node_modules/qrcode/lib/browser.js' }),
+    }
+    expect(idleFiles(bundle, '/app')).toEqual({
+      // The keys the kit and the app load them by.
+      'src/kit/web/lazy.ts': ['./assets/lazy.js', './assets/popup.js', './assets/lazy.css', './assets/popup.css'],
+      'src/components/kx-tag/index.vue': ['./assets/kx-tag.js'],
+    })
   })
 })

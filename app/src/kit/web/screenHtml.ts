@@ -1,6 +1,6 @@
 // A screen's frame as HTML text, the markup ScreenLayer.vue draws around a screen (title bar,
 // scroll container, page), for a first view the page draws before the app's code has arrived.
-// Pure: the page's inline script carries it (see pages/index/deepLinks.ts).
+// Pure: a deep link's view file carries it (see pages/index/deepLinks.ts).
 import type { ScreenOptions } from '../types'
 
 const PAGE_BG = '#f8f8f8'

@@ -5,8 +5,9 @@
 //
 // Each `first` goes into the page as source text: it may use only its arguments and the
 // browser's globals, and must build the body exactly as its screen does (same keys, same order).
-// A link may also name a `view`: a module the build bundles into the page, which draws the
-// screen's first view from that answer before the app's code has arrived.
+// A link may also name a `view`: a module the build bundles into a file of its own, which the
+// script fetches beside the request and which draws the screen's first view from that answer
+// before the app's code has arrived.
 // The build imports this file, so it and what it imports use relative paths.
 import { API } from '../../api/index.ts'
 import { INCOME_ROUTE, PRODUCT_ROUTE, type Route } from '../../config/screenTable.ts'
@@ -36,17 +37,20 @@ export interface DeepLink<C = unknown> {
   /** The screen's first request for the link's decoded query, or null when it sends none. */
   first: (query: Record<string, string>, consts: C) => FirstRequest | null
   /**
-   * A pure module (path under src/) exporting `firstView(answer, options)` (the screen's options): the markup of
-   * the screen's first view for the answer of `first` ('' for an answer not to draw), and
-   * `firstViewCss`, the rules that markup needs beyond the page's stylesheet. The page shows it
-   * above the app's root until the screen has drawn its own (Prerendered.drawn), in the same boxes.
+   * A pure module (path under src/, a FirstViewModule) giving the markup of the screen's first
+   * view, in the screen's own boxes, for the answer of `first`. Where `ahead` runs code of the
+   * screen against the app's chunks, a view is markup only: bundled whole into a file of its own,
+   * it shares nothing with the entry and waits for nothing. The page shows it above the app's root
+   * until the screen has drawn its own (Prerendered.drawn).
    */
   view?: string
 }
 
 /** What a `view` module exports. */
 export interface FirstViewModule {
+  /** The markup for the answer and the screen's options; '' for an answer not to draw (a refusal, a failure). */
   firstView(answer: unknown, options: ScreenOptions): string
+  /** The rules that markup needs beyond the page's own stylesheet. */
   firstViewCss: string
 }
 

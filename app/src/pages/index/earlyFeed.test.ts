@@ -8,10 +8,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
-import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE, withoutEntryTag } from '../../../build/earlyFetch'
+import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE, viewFiles, withoutEntryTag, type FirstViewFile } from '../../../build/earlyFetch'
 import { earlyFeedScript, ENTRY_HOLD_MS, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
 import { answerId, createWebPrerendered, DEEP_LINK_CLASS, EARLY_VIEW_ID } from '@/kit/web/prerendered'
 import { detailPath } from '@/rules/goods'
+import * as productView from '@/pageProduct/product/firstView'
+import type { FirstViewModule } from './deepLinks'
 import { API } from '@/api'
 import { INCOME_ROUTE, PRODUCT_ROUTE } from '@/config/screenTable'
 import { detailBody, END_PLACEHOLDER, START_PLACEHOLDER, TOTAL_TITLE } from '@/pageProfit/IncomeDetails/IncomeDetails'
@@ -286,16 +288,28 @@ describe('early home-feed request', () => {
 describe('first view of a deep-linked good', () => {
   const HASH = '#/pageProduct/product/product?skuId=42'
   const RECORD = { goodsId: 42, goodsName: '保温杯 <316>', owner: 1, salePrice: '199.00', goodsImgURL: ['http://h/media/goods/42-0.jpg'] }
-  let views: Record<string, string>
+  let views: Record<string, FirstViewFile>
   beforeAll(async () => {
     views = await firstViews()
   }, 60_000)
 
-  /** The built script in this document, signed in, its detail request answered with `res`. */
+  /**
+   * The built script in this document, signed in, its detail request answered with `res`; the
+   * view file it asks for is run from the build's output, as the browser would run it.
+   */
   function open(res: () => Response) {
-    const script = earlyFeedScript('', {}, {}, views)
+    const script = earlyFeedScript('', {}, {}, viewFiles(views))
+    const files = new Map(Object.values(views).map((v) => ['./' + v.fileName, v.code]))
+    const scriptElement = () => {
+      const el = document.createElement('meta') as HTMLMetaElement & { onload?: () => void }
+      Object.defineProperty(el, 'src', { set: (src: string) => setTimeout(() => (new Function(files.get(src) ?? 'throw 0')(), el.onload?.())) })
+      return el
+    }
+    const doc = new Proxy(document, {
+      get: (t, k) => (k === 'createElement' ? (tag: string) => (tag === 'script' ? scriptElement() : t.createElement(tag)) : typeof Reflect.get(t, k) === 'function' ? Reflect.get(t, k).bind(t) : Reflect.get(t, k)),
+    })
     const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
-    new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), document)
+    new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), doc)
   }
   const view = () => document.getElementById(EARLY_VIEW_ID)
   const appTakes = () => appClient('', 'tok').client.get(detailPath('42'))
@@ -310,11 +324,13 @@ describe('first view of a deep-linked good', () => {
   })
 
   it('is drawn from the early answer, which the screen still gets whole, and goes once the screen has drawn', async () => {
+    // The detail's module is what the page loads as a view (checked by the type check).
+    expect(productView satisfies FirstViewModule).toBeDefined()
     open(() => json({ code: 200, msg: '', data: RECORD }))
     await vi.waitFor(() => expect(view()).not.toBeNull())
     expect(view()!.querySelector('.kit-bar__title')?.textContent).toBe('详细信息')
     expect(view()!.querySelector('.kx-pd__title')?.textContent).toBe('京东自营保温杯 <316>')
-    expect(view()!.querySelector('.kx-pd__swipe img')?.getAttribute('src')).toBe(RECORD.goodsImgURL[0])
+    expect(view()!.querySelector('.kx-pd__swipe')).not.toBeNull()
     expect(document.documentElement.className.trim()).toBe(DEEP_LINK_CLASS)
 
     await expect(appTakes()).resolves.toMatchObject({ data: RECORD })

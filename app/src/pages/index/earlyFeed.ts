@@ -24,17 +24,23 @@ export function feedPageBody(pageNo: number): { pageNo: number; pageSize: number
 /** Name of the first rows the server writes into the home page (and of their answer's element). */
 export const FEED_BLOCK = 'home-feed'
 
+/** Global the view files register their exports under, by route (build/earlyFetch.ts writes them). */
+export const FIRST_VIEWS = '__zvFirstViews'
+
 /**
- * Part of the inline script: once the early answer `p` of link `l` has come (a clone of it: the app
- * reads the answer itself), the view's markup goes into the page, when the body is there and the app
- * has not said it is past it. The answer's own element sits above the app's root (.kit-app, z 1).
+ * Part of the inline script: fetches link `l`'s view file and, once both it and the early answer
+ * `p` have come (a clone of the answer: the app reads it itself), draws the view's markup into an
+ * element of its own above the app's root (.kit-app, z 1), when the body is there and the app has
+ * not said it is past it.
  */
 const drawFirstView =
-  'function(p,l){var m="";' +
-  'p.then(function(r){return r.ok?r.clone().json():null}).then(function(b){m=b?l.v.firstView(b,l.o):"";if(m)w()}).catch(function(){});' +
-  'function w(){var y=d.body;if(!y){d.addEventListener("readystatechange",w);return}d.removeEventListener("readystatechange",w);' +
+  'function(p,l){var A,B,o=l.r.slice(1),sc=d.createElement("script");' +
+  `sc.src=l.v;sc.async=true;sc.onload=function(){var g=window[${JSON.stringify(FIRST_VIEWS)}];A=g&&g[o];go()};d.head.appendChild(sc);` +
+  'p.then(function(r){return r.ok?r.clone().json():0}).then(function(b){B=b||0;go()}).catch(function(){});' +
+  'function go(){if(!A||!B)return;var m=A.firstView(B,l.o);if(m)w(m)}' +
+  'function w(m){var y=d.body;if(!y){d.addEventListener("readystatechange",function f(){if(!d.body)return;d.removeEventListener("readystatechange",f);w(m)});return}' +
   `if((" "+d.documentElement.className+" ").indexOf(${JSON.stringify(' ' + EARLY_DONE_CLASS + ' ')})>=0)return;` +
-  'var s=d.createElement("style");s.textContent=l.v.firstViewCss;d.head.appendChild(s);' +
+  'var s=d.createElement("style");s.textContent=A.firstViewCss;d.head.appendChild(s);' +
   `var e=d.createElement("div");e.id=${JSON.stringify(EARLY_VIEW_ID)};e.className="kit-app";e.style.zIndex="1";e.innerHTML=m;y.appendChild(e)}}`
 
 
@@ -54,9 +60,9 @@ export const ENTRY_HOLD_MS = 3000
  * opens one of the deep-linked screens it sends that screen's first request and fetches its files
  * (`screenFiles`, by route, named by the build: scripts as module preloads, styles as preloads),
  * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one.
- * When the build bundled the link's `view` (`views`, by route: an expression giving the module's
- * exports), the script draws the screen's first view from a successful answer into an element of
- * its own above the app's root, unless the app has already said it no longer wants it. Last it
+ * When the build bundled the link's `view` (`views`, by route: the file it wrote), the script
+ * fetches that file and draws the screen's first view from a successful answer into an element
+ * of its own above the app's root, unless the app has already said it no longer wants it. Last it
  * starts the app's entry (`entryUrl`, whose tag the build takes out of the page): at once, or, on a
  * link that draws ahead, once that module is in.
  * The requests are left under the kit's global. One static text per build, so its hash can go into
@@ -75,7 +81,7 @@ export function earlyFeedScript(
   const links =
     '[' +
     DEEP_LINKS.map((l) => {
-      const view = views[l.route] ? `,v:${views[l.route]},o:${j(screenOptions[l.route as Route])}` : ''
+      const view = views[l.route] ? `,v:${j(views[l.route])},o:${j(screenOptions[l.route as Route])}` : ''
       return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? null)},c:${j(l.consts)},q:(${String(l.first)})${view}}`
     }).join(',') +
     ']'
