@@ -1,6 +1,8 @@
 // Sharing a good as a poster: a member opens a good from the home feed, copies its copy text,
 // makes the JD poster with the QR code of their link, looks at it and saves it.
 import fs from 'node:fs'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible, signInByApi } from './fixtures'
 import { posterGood } from './goods'
@@ -53,6 +55,10 @@ test('a member makes the JD poster of a good from the home feed and saves it', a
   await page.getByRole('button', { name: '保存到手机相册' }).click()
   const file = await download
   expect(file.suggestedFilename()).toMatch(/\.png$/)
+  // Its code is the member's own link, the one the copy text carries.
+  const png = PNG.sync.read(fs.readFileSync((await file.path())!))
+  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data
+  expect(text).toContain(` 入口 ${code} `)
   await expect(toast(page, '恭喜您，保存成功！')).toBeVisible()
   expect(errors).toEqual([])
 })

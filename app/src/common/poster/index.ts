@@ -126,8 +126,10 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
   }
 
   req.setCanvasWH({ bgObj: { ...bg } })
-  // Gives the owner's view a moment to size its canvas element before the bitmap is drawn.
-  if (req.delayTimeScale > 0) await delay(req.delayTimeScale)
+  // Gives the owner's view a turn to size its canvas element before the bitmap is drawn (sizing
+  // it clears the bitmap). A view re-renders within that turn, so a longer wait would only
+  // hold the poster back.
+  if (req.delayTimeScale > 0) await delay(0)
   canvas.resize(bg.width, bg.height)
   canvas.fillRect(0, 0, bg.width, bg.height, bg.backgroundColor ?? '#FFFFFF')
 

@@ -14,8 +14,9 @@ type QRCreate = (text: string, opts: { errorCorrectionLevel: 'H' }) => {
 
 let qrCreate: Promise<QRCreate> | undefined
 export function loadQR(): Promise<QRCreate> {
-  // The package is CommonJS: its functions arrive as named exports or on `default`.
-  qrCreate ??= import('qrcode').then((m) => {
+  // The package is CommonJS: its functions arrive as named exports or on `default`. Only its
+  // encoder: the renderers of the package's entry would add a sixth to the chunk the poster waits for.
+  qrCreate ??= import('qrcode/lib/core/qrcode.js').then((m) => {
     const mod = m as unknown as { create?: QRCreate; default?: { create: QRCreate } }
     const create = mod.create ?? mod.default?.create
     if (!create) throw new Error('qrcode: create() not found')
@@ -285,7 +286,11 @@ function decodePicture(src: string, url: string, cors = false): Promise<LoadedIm
       const width = img.naturalWidth
       const height = img.naturalHeight
       if (!width || !height) return reject(new Error(`image has no size: ${url}`))
-      resolve({ width, height, source: img })
+      // Decoded off the main thread now, rather than inside the poster's drawing.
+      img.decode().then(
+        () => resolve({ width, height, source: img }),
+        () => resolve({ width, height, source: img }),
+      )
     }
     img.onerror = () => {
       clearTimeout(timer)
