@@ -1,5 +1,6 @@
 // Posters on canvas 2D. Pictures load with CORS so the canvas stays exportable; the
-// QR code is drawn module by module from the qrcode package's matrix (loaded on first use).
+// QR code is drawn module by module from the matrix of a small encoder (./qr, loaded on first
+// use), or of the qrcode package for a text too long for it.
 import type { CanvasService, LoadedImage, PosterCanvas, TextBaseline } from '../types'
 
 const FONT_FAMILY =
@@ -8,14 +9,30 @@ const FONT_FAMILY =
 /** A picture that has not answered by then counts as failed. */
 const IMAGE_TIMEOUT_MS = 15000
 
-type QRCreate = (text: string, opts: { errorCorrectionLevel: 'H' }) => {
-  modules: { size: number; get(row: number, col: number): number | boolean }
+type QRModules = { size: number; get(row: number, col: number): number | boolean }
+type QRCreate = (text: string, opts: { errorCorrectionLevel: 'H' }) => { modules: QRModules }
+
+let qrSmall: Promise<typeof import('./qr')> | undefined
+/** The small encoder every poster's code needs (a chunk of its own, fetched ahead). */
+export function loadQR(): Promise<typeof import('./qr')> {
+  qrSmall ??= import('./qr')
+  const p = qrSmall
+  p.catch(() => {
+    if (qrSmall === p) qrSmall = undefined
+  })
+  return p
+}
+
+/** The code's modules: the small encoder's, or the qrcode package's for a text beyond it. */
+async function qrModules(text: string): Promise<QRModules> {
+  const own = (await loadQR()).encodeQR(text)
+  return own ?? (await loadQRPackage())(text, { errorCorrectionLevel: 'H' }).modules
 }
 
 let qrCreate: Promise<QRCreate> | undefined
-export function loadQR(): Promise<QRCreate> {
+function loadQRPackage(): Promise<QRCreate> {
   // The package is CommonJS: its functions arrive as named exports or on `default`. Only its
-  // encoder: the renderers of the package's entry would add a sixth to the chunk the poster waits for.
+  // encoder: the renderers of the package's entry would add a sixth to the chunk.
   qrCreate ??= import('qrcode/lib/core/qrcode.js').then((m) => {
     const mod = m as unknown as { create?: QRCreate; default?: { create: QRCreate } }
     const create = mod.create ?? mod.default?.create
@@ -162,9 +179,9 @@ class WebPosterCanvas implements PosterCanvas {
     opts?: { centre?: LoadedImage; color?: string; background?: string },
   ): Promise<void> {
     if (!text) return
-    let modules: ReturnType<QRCreate>['modules']
+    let modules: QRModules
     try {
-      modules = (await loadQR())(text, { errorCorrectionLevel: 'H' }).modules
+      modules = await qrModules(text)
     } catch (e) {
       console.warn('[canvas] QR code not drawn:', e)
       return

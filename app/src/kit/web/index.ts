@@ -109,7 +109,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     await nav.underlayHome()
     await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
     // The poster's code encoder: a good's poster is a tap or two away from anything on screen.
-    await fetcher.load('qrcode', loadQR).catch(() => undefined)
+    await fetcher.load('src/kit/web/qr.ts', loadQR).catch(() => undefined)
     if (opts.inShell) return
     await prefetchDeferred(fetcher.load).catch(() => undefined)
     await fetcher
