@@ -192,15 +192,16 @@ describe('early home-feed request', () => {
 
     // A signed-in deep link fetches its screen's files with the page, and no other screen's.
     const preloaded = (hash: string) => {
-      const links: { rel?: string; as?: string; href?: string; type?: string; src?: string }[] = []
+      const links: { rel?: string; as?: string; crossOrigin?: string; href?: string; type?: string; src?: string }[] = []
       const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
       return links
     }
+    // A style's preload asks with CORS, as the loader that takes it up does (or it is fetched twice).
     expect(preloaded('#/pageProduct/product/product?skuId=1')).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
-      { rel: 'preload', as: 'style', href: './assets/detail.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/detail.css' },
     ])
     // Income details draws ahead: its styles apply at once, and its early module runs as soon as it is in.
     const income = preloaded(`#${INCOME_ROUTE}?title=x`)

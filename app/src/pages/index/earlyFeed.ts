@@ -89,7 +89,8 @@ export function earlyFeedScript(
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
     'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
     // With a module that draws ahead, the styles apply at once and that module runs as soon as it is in.
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
+    // A style's preload asks with CORS as Vite's loader does, or the loader's request would not reuse it.
+    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a){e.as="style";e.crossOrigin=""}e.href=f[i];d.head.appendChild(e)}' +
     'if(l.a){var m=d.createElement("script");m.type="module";m.src=l.a;d.head.appendChild(m)}' +
     'break}' +
     '}' +
