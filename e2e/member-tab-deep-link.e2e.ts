@@ -42,6 +42,7 @@ async function watchFirstView(page: Page): Promise<() => Promise<boolean>> {
 }
 
 const BOXES = ['.pf-head', '.pf-avatar', '.pf-name', '.pf-code', '.pf-cash', '.pf-cash__value', '.kit-bar__title']
+const pictures = (page: Page, scope: string) => page.evaluate((s) => [...document.querySelectorAll(`${s} .pf-head img`)].map((i) => (i as HTMLImageElement).src), scope)
 const boxes = (page: Page, scope: string) =>
   page.evaluate(([s, list]) => (list as string[]).map((c) => document.querySelector(`${s} ${c}`)?.getBoundingClientRect().toJSON()), [scope, BOXES] as const)
 
@@ -64,6 +65,7 @@ test('a signed-in link to the member tab shows the amount before the app has com
   await expect(early(page).locator('.pf-code__value')).toHaveText(user.account)
   const drawnEarly = await boxes(page, '#zv-early')
   expect(drawnEarly.every(Boolean)).toBe(true)
+  const picturesEarly = await pictures(page, '#zv-early')
   await expectAccessible(page, 'the first view of the member tab')
 
   release()
@@ -72,6 +74,8 @@ test('a signed-in link to the member tab shows the amount before the app has com
   await expect(early(page)).toHaveCount(0)
   // Same boxes, so nothing moved when the view gave way; and the amount was asked for once.
   expect(await boxes(page, `.kit-screen--top[data-route="${TAB}"]`)).toEqual(drawnEarly)
+  // The same pictures at the same addresses: none blinks out while it loads again.
+  expect(await pictures(page, `.kit-screen--top[data-route="${TAB}"]`)).toEqual(picturesEarly)
   expect(sent).toHaveLength(1)
   await tab.locator('.pf-cash').click()
   await expect(topScreen(page, '/pageUser/account/money')).toBeVisible()

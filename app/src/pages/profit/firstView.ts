@@ -12,11 +12,9 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { createWebStorage } from '@/kit/web/storage'
 import { isObject } from '@/rules/values'
 import type { UserRecord } from '@/types/records'
-// The same artwork as the tab's, inline: the view's file is all a first view fetches.
-import headImg from '@/static/head.svg?inline'
-import eyeShown from '@/static/profit_eyeWOn.svg?inline'
 import sheet from './profit.css?inline'
 import { memberHeadHtml } from './headHtml'
+import { BAND_PICTURES } from './pictures'
 import { tierOf, withdrawable } from './index'
 
 /**
@@ -39,9 +37,9 @@ export function firstView(answer: unknown, options: ScreenOptions, user: UserRec
   if (!isObject(answer) || answer.code !== 200 || !isObject(answer.data)) return ''
   const tier = tierOf(user.userLevel)
   const head = memberHeadHtml(user, withdrawable(answer.data.allowApplyAmount), options.titleBarColor ?? '', {
-    avatar: user.avatarUrl || headImg,
+    avatar: user.avatarUrl || BAND_PICTURES.headImg,
     tierIcon: tier ? joinUrl(hostConfig.mpBaseURL, tier.iconURL) : '',
-    eye: eyeShown,
+    eye: BAND_PICTURES.eyeShown,
   })
   return screenHtml(options, `<div class="pf">${head}</div>`, { tab: true })
 }

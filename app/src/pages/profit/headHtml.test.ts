@@ -4,14 +4,13 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/api'
 import { canonicalHtml, mountScreen, ok } from '@/test-utils'
 import { screenOptions } from '@/config/screenTable'
-import { assetsPath } from '@/config/settings'
-import { staticUrl } from '@/config/assets'
 import { hostConfig } from '@/config/hosts'
 import { joinUrl } from '@/kit/url'
 import type { UserRecord } from '@/types/records'
 import Profit from './index.vue'
 import { memberHeadHtml } from './headHtml'
 import { firstView } from './firstView'
+import { BAND_PICTURES } from './pictures'
 import { tierOf, withdrawable } from './index'
 
 const ROUTE = '/pages/profit/index'
@@ -38,9 +37,9 @@ describe('the head band of the member tab, written as text', () => {
     await new Promise((r) => setTimeout(r))
     const tier = tierOf(user.userLevel)
     const pics = {
-      avatar: user.avatarUrl || assetsPath.headImg,
+      avatar: user.avatarUrl || BAND_PICTURES.headImg,
       tierIcon: tier ? joinUrl(hostConfig.mpBaseURL, tier.iconURL) : '',
-      eye: staticUrl('/static/profit_eyeWOn.png'),
+      eye: BAND_PICTURES.eyeShown,
     }
     const text = memberHeadHtml(user, withdrawable(amount), options.titleBarColor ?? '', pics)
     expect(canonicalHtml(text)).toBe(canonicalHtml(wrapper.find('.pf-head').element.outerHTML))
