@@ -208,12 +208,13 @@ describe('early home-feed request', () => {
     }
     // The entry's tag, where the build had it: fetched at once, run once the page is parsed.
     const entryTag = ['<script type="module" crossorigin src="./assets/index.js"></script>']
-    // A signed-in deep link fetches its screen's files with the page, and no other screen's.
+    // A signed-in deep link fetches its screen's files with the page, and no other screen's; a
+    // style's preload asks with CORS, as the loader that takes it up does (or it is fetched twice).
     const product = run('#/pageProduct/product/product?skuId=1')
     expect(product.shown()).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
-      { rel: 'preload', as: 'style', href: './assets/detail.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/detail.css' },
     ])
     expect(product.writes).toEqual(entryTag)
     expect(run('#/pageSet/set/set')).toMatchObject({ els: [], writes: entryTag })

@@ -103,9 +103,10 @@ export function earlyFeedScript(
     'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
     // P fetches files: scripts as module preloads, styles applied when the link draws ahead or has a
     // view (its screen may show before the app, and the screen's code then finds them in and asks for
-    // none again), else preloaded. W(e) waits for one.
+    // none again), else preloaded, with CORS as Vite's loader asks (or its request would not reuse
+    // the preload). W(e) waits for one.
     'var A=l.a,Y=A||l.v,W=function(e){return new Promise(function(r){e.onload=e.onerror=r})},' +
-    'P=function(f,w){for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(Y?"stylesheet":"preload"):"modulepreload";if(c&&!Y)e.as="style";' +
+    'P=function(f,w){for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(Y?"stylesheet":"preload"):"modulepreload";if(c&&!Y){e.as="style";e.crossOrigin=""}' +
     'if(w&&!c)w.push(W(e));e.href=f[i];d.head.appendChild(e)}};' +
     'if(!A)P(l.f);else{' +
     // The module that draws ahead and its own files come first: on a slow line the screen's files
