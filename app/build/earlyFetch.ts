@@ -130,6 +130,12 @@ export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
   return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, [...(l.ahead ? [l.ahead] : []), ...l.modules]).map((f) => './' + f)]))
 }
 
+/** The home screen's module: a lazy chunk like the others, fetched by the page's script on the home path. */
+export const HOME_MODULE = 'src/pages/index/home.vue'
+
+/** The home screen's files beyond the entry's, as the page names them. */
+export const homeFiles = (bundle: OutputBundle): string[] => screenFiles(bundle, [HOME_MODULE]).map((f) => './' + f)
+
 /** Each route's module that draws ahead, as the page names it. */
 export function aheadFiles(bundle: OutputBundle): Record<string, string> {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -176,7 +182,7 @@ export function earlyFetchPlugin(): Plugin {
       order: 'post',
       // Once the chunks are known (a build), the script also names the deep-linked screens' files.
       handler: (_html, ctx) => {
-        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle), aheadFiles(ctx.bundle as unknown as OutputBundle), viewFiles(views))
+        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle), aheadFiles(ctx.bundle as unknown as OutputBundle), viewFiles(views), homeFiles(ctx.bundle as unknown as OutputBundle))
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

@@ -11,7 +11,7 @@ describe('screen table', () => {
     expect(screens.map((s) => s.route)).toEqual(screenRoutes)
     // A screen file without its row (or a sub-component outside a parts/ folder) shows here.
     expect(screenFiles.filter((f) => !screenRoutes.some((r) => screenFile(r) === f))).toEqual([])
-    // The home tab ships with the entry: its loader hands over the module already there.
+    // The home tab is a chunk of its own like the others: its loader brings the same module.
     expect((await screens.find((s) => s.route === HOME_ROUTE)!.load()).default).toBe(Home)
   })
 

@@ -169,6 +169,9 @@ describe('early home-feed request', () => {
       'assets/chartDraw.js': chunk('assets/chartDraw.js', { viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
       // The module that draws income details ahead: an entry of its own, beside the app's.
       'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: ['assets/chartDraw.js'] }),
+      // The home tab is a lazy chunk too, fetched by the page's script on the home path only.
+      'assets/home.js': chunk('assets/home.js', { facadeModuleId: '/x/src/pages/index/home.vue', imports: ['assets/vue.js', 'assets/swipe.js'] }),
+      'assets/swipe.js': chunk('assets/swipe.js', { viteMetadata: { importedCss: new Set(['assets/swipe.css']) } }),
     }
     const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/chart.css', './assets/detail.css']
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
@@ -178,7 +181,7 @@ describe('early home-feed request', () => {
       children: earlyFeedScript('https://api.example.com', {
         [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'],
         [INCOME_ROUTE]: incomeFiles,
-      }, { [INCOME_ROUTE]: './assets/ahead.js' }),
+      }, { [INCOME_ROUTE]: './assets/ahead.js' }, {}, ['./assets/home.js', './assets/swipe.js', './assets/swipe.css']),
     })
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
@@ -208,6 +211,14 @@ describe('early home-feed request', () => {
     expect(income.some((l) => l.as)).toBe(false)
     expect(income.at(-1)).toEqual({ type: 'module', src: './assets/ahead.js' })
     expect(preloaded('#/pageSet/set/set')).toEqual([])
+    // The home path fetches the home tab's files beside the entry.
+    const home = [
+      { rel: 'modulepreload', href: './assets/home.js' },
+      { rel: 'modulepreload', href: './assets/swipe.js' },
+      { rel: 'preload', as: 'style', href: './assets/swipe.css' },
+    ]
+    expect(preloaded('')).toEqual(home)
+    expect(preloaded('#/pages/index/home?from=x')).toEqual(home)
   })
 
   it('fails the build when a module that draws ahead would wait for the entry', () => {
