@@ -356,9 +356,10 @@ export interface Installer {
 export interface CanvasService {
   /**
    * A canvas of the given size. `id` names the screen's canvas element when there is one
-   * (the web kit draws on it, or on a detached canvas when the id is not found).
+   * (the web kit draws on it, or on a detached canvas when the id is not found). Asynchronous:
+   * the web kit's drawing code comes with the first poster.
    */
-  create(id: string, width: number, height: number): PosterCanvas
+  create(id: string, width: number, height: number): Promise<PosterCanvas>
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
   /**
