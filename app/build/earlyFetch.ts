@@ -125,16 +125,18 @@ export function aheadSharing(bundle: OutputBundle): string[] {
     })
 }
 
-/** Each deep-linked route's files, as the page names them; the module that draws ahead comes first. */
-export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
-  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, [...(l.ahead ? [l.ahead] : []), ...l.modules]).map((f) => './' + f)]))
-}
-
 /** The home screen's module: a lazy chunk like the others, fetched by the page's script on the home path. */
 export const HOME_MODULE = 'src/pages/index/home.vue'
+/** The screens' loaders: a chunk of their own, which any first screen needs. */
+export const LOADERS_MODULE = 'src/screenLoaders.ts'
+
+/** Each deep-linked route's files, as the page names them; the module that draws ahead comes first. */
+export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
+  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, [...(l.ahead ? [l.ahead] : []), ...l.modules, LOADERS_MODULE]).map((f) => './' + f)]))
+}
 
 /** The home screen's files beyond the entry's, as the page names them. */
-export const homeFiles = (bundle: OutputBundle): string[] => screenFiles(bundle, [HOME_MODULE]).map((f) => './' + f)
+export const homeFiles = (bundle: OutputBundle): string[] => screenFiles(bundle, [LOADERS_MODULE, HOME_MODULE]).map((f) => './' + f)
 
 /** Each route's module that draws ahead, as the page names it. */
 export function aheadFiles(bundle: OutputBundle): Record<string, string> {

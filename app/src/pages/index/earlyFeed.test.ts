@@ -172,16 +172,19 @@ describe('early home-feed request', () => {
       // The home tab is a lazy chunk too, fetched by the page's script on the home path only.
       'assets/home.js': chunk('assets/home.js', { facadeModuleId: '/x/src/pages/index/home.vue', imports: ['assets/vue.js', 'assets/swipe.js'] }),
       'assets/swipe.js': chunk('assets/swipe.js', { viteMetadata: { importedCss: new Set(['assets/swipe.css']) } }),
+      // The screens' loaders, which any first screen needs.
+      'assets/loaders.js': chunk('assets/loaders.js', { facadeModuleId: '/x/src/screenLoaders.ts' }),
     }
-    const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/chart.css', './assets/detail.css']
+    const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/loaders.js', './assets/chart.css', './assets/detail.css']
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
     const [tag] = html.handler('', { bundle })
     expect(tag).toMatchObject({
       tag: 'script',
       children: earlyFeedScript('https://api.example.com', {
-        [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'],
+        [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/loaders.js', './assets/detail.css'],
         [INCOME_ROUTE]: incomeFiles,
-      }, { [INCOME_ROUTE]: './assets/ahead.js' }, {}, ['./assets/home.js', './assets/swipe.js', './assets/swipe.css']),
+        '/pages/profit/index': ['./assets/loaders.js'],
+      }, { [INCOME_ROUTE]: './assets/ahead.js' }, {}, ['./assets/loaders.js', './assets/home.js', './assets/swipe.js', './assets/swipe.css']),
     })
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
@@ -203,6 +206,7 @@ describe('early home-feed request', () => {
     expect(preloaded('#/pageProduct/product/product?skuId=1')).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
+      { rel: 'modulepreload', href: './assets/loaders.js' },
       { rel: 'preload', as: 'style', href: './assets/detail.css' },
     ])
     // Income details draws ahead: its styles apply at once, and its early module runs as soon as it is in.
@@ -213,6 +217,7 @@ describe('early home-feed request', () => {
     expect(preloaded('#/pageSet/set/set')).toEqual([])
     // The home path fetches the home tab's files beside the entry.
     const home = [
+      { rel: 'modulepreload', href: './assets/loaders.js' },
       { rel: 'modulepreload', href: './assets/home.js' },
       { rel: 'modulepreload', href: './assets/swipe.js' },
       { rel: 'preload', as: 'style', href: './assets/swipe.css' },
