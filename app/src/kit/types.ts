@@ -356,10 +356,9 @@ export interface Installer {
 export interface CanvasService {
   /**
    * A canvas of the given size. `id` names the screen's canvas element when there is one
-   * (the web kit draws on it, or on a detached canvas when the id is not found). Asynchronous:
-   * the web kit's drawing code comes with the first poster.
+   * (the web kit draws on it, or on a detached canvas when the id is not found).
    */
-  create(id: string, width: number, height: number): Promise<PosterCanvas>
+  create(id: string, width: number, height: number): PosterCanvas
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
   /**

@@ -126,7 +126,7 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
     requested,
     prefetched,
     exports,
-    create: async (id, width, height) => create(id, width, height),
+    create,
     prefetch(urls, opts) {
       prefetched.push(...urls.filter(Boolean), ...(opts?.qrcode ? ['qrcode'] : []))
     },

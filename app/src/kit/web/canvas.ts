@@ -224,7 +224,7 @@ class WebPosterCanvas implements PosterCanvas {
 
 export function createWebCanvas(): CanvasService {
   const service: CanvasService = {
-    async create(id: string, width: number, height: number): Promise<PosterCanvas> {
+    create(id: string, width: number, height: number): PosterCanvas {
       const found = document.getElementById(id)
       const el = found instanceof HTMLCanvasElement ? found : document.createElement('canvas')
       return new WebPosterCanvas(id, el, width, height)

@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Http, UI } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebClipboard } from './clipboard'
-import { createWebCanvas } from './canvas'
-import { deferredAlbum, deferredCanvas, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
+import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebPush } from './push'
 import { createWebWeChat } from './wechat'
 
@@ -22,7 +21,6 @@ describe('deferred services', () => {
     ['preview', deferredPreview(createWebAlbum(), ui), createWebPreview(createWebAlbum(), ui)],
     ['wechat', deferredWeChat({ http, apiBase: '' }), createWebWeChat({ http, apiBase: '' })],
     ['push', deferredPush({ appName: 'Zarvo' }), createWebPush({ appName: 'Zarvo' })],
-    ['canvas', deferredCanvas(), createWebCanvas()],
   ])('%s offers every method of the service it stands for', (_, wrapper, real) => {
     expect(keys(wrapper)).toEqual(keys(real))
   })
@@ -34,7 +32,7 @@ describe('deferred services', () => {
       return undefined as T
     })
     const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
-    expect(sources).toHaveLength(5)
+    expect(sources).toHaveLength(4)
     for (const src of sources) expect(existsSync(path.join(appDir, src)), src).toBe(true)
   })
 

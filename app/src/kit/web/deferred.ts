@@ -1,7 +1,7 @@
 // Services the first screen never calls (clipboard, album and picture viewer, WeChat, push) stay
 // out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
 // it is idle (prefetchDeferred). A call made before its module arrived waits for it.
-import type { Album, CanvasService, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
+import type { Album, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | undefined
@@ -16,29 +16,15 @@ const clipboardModule = once(() => import('./clipboard'))
 const albumModule = once(() => import('./album'))
 const wechatModule = once(() => import('./wechat'))
 const pushModule = once(() => import('./push'))
-const canvasModule = once(() => import('./canvas'))
 
 /**
  * Fetches the deferred modules without building anything, one after another: called when the app
  * is idle, through `via` (the kit's idle-time fetcher).
  */
 export async function prefetchDeferred(via: IdleLoad = (_source, load) => load()): Promise<void> {
-  const modules: Record<string, () => Promise<unknown>> = { clipboard: clipboardModule, album: albumModule, wechat: wechatModule, push: pushModule, canvas: canvasModule }
+  const modules: Record<string, () => Promise<unknown>> = { clipboard: clipboardModule, album: albumModule, wechat: wechatModule, push: pushModule }
   for (const [name, load] of Object.entries(modules)) await via(`src/kit/web/${name}.ts`, load)
 }
-
-/** The poster canvas: its drawing code comes with the first poster (or the idle loads). */
-export function deferredCanvas(): CanvasService {
-  const get = once(async () => (await canvasModule()).createWebCanvas())
-  return {
-    create: async (id, width, height) => (await get()).create(id, width, height),
-    loadImage: async (url) => (await get()).loadImage(url),
-    prefetch: (urls, opts) => void get().then((c) => c.prefetch(urls, opts), () => undefined),
-  }
-}
-
-/** The poster's code encoder, fetched with the canvas's module. */
-export const loadQR = async (): Promise<unknown> => (await canvasModule()).loadQR()
 
 export function deferredClipboard(): Clipboard {
   const get = once(async () => (await clipboardModule()).createWebClipboard())

@@ -2,7 +2,8 @@
 // page stack and the tab bar from it.
 import { watch } from 'vue'
 import type { Branding, IdleLoad, Platform, ScreenDef, TabDef } from '../types'
-import { deferredAlbum, deferredCanvas, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, loadQR, prefetchDeferred } from './deferred'
+import { createWebCanvas, loadQR } from './canvas'
+import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
 import { watchOffline } from './offline'
@@ -151,7 +152,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     wechat: deferredWeChat({ http, apiBase: opts.apiBase }),
     push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
-    canvas: deferredCanvas(),
+    canvas: createWebCanvas(),
     // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
       preload: () => loadCharts().then((m) => m.webCharts.preload()),
