@@ -217,6 +217,8 @@ export async function measureWaits(browser: Browser, base: string, label = ''): 
       unit: 'ms',
       value: memberMs,
       baseline: memberBaseMs,
+      budgetText: '≤ 1.3× baseline',
+      status: memberMs === null || memberBaseMs === null ? 'n/a' : memberMs <= 1.3 * memberBaseMs ? 'ok' : 'OVER',
       note:
         memberMs === null || memberBaseMs === null
           ? `the amount did not show within 30 s in every run (app ${member.map(round).join(', ')}; bare ${memberBase.map(round).join(', ')})`

@@ -9,19 +9,14 @@ const DETAIL_ROUTE = '/pageProduct/product/product'
 const DETAILS_PATH = '/commodity/app/v1/commodity/jd/details/'
 const early = (page: Page) => page.locator('#zv-early')
 
-/** The app's entry script, as the built page names it. */
-async function entryScript(page: Page): Promise<string> {
-  const html = await (await page.request.get('/')).text()
-  const src = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
-  expect(src, 'the page names its entry script').toBeTruthy()
-  return src!
-}
+/** The app's entry script (Vite names it after index.html; the page's early script starts it). */
+const ENTRY = /\/assets\/index-[^/]+\.js$/
 
 /** Holds the app's entry back until the returned function is called. */
 async function holdEntry(page: Page): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  await page.route(`**/${await entryScript(page)}`, async (route) => {
+  await page.route(ENTRY, async (route) => {
     await held
     await route.continue()
   })
@@ -76,6 +71,7 @@ test('a signed-in deep link shows the good before the app has come, and the scre
     page.evaluate((s) => ['.kx-pd__swipe', '.kx-pd__head', '.kx-pd__title', '.kx-pd__chips'].map((c) => document.querySelector(`${s} ${c}`)?.getBoundingClientRect().toJSON()), scope)
   const drawnEarly = await boxes('#zv-early')
   expect(drawnEarly.every(Boolean)).toBe(true)
+  await expectAccessible(page, 'the first view')
 
   release()
   const screen = topScreen(page, DETAIL_ROUTE)

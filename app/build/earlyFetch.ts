@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
-import { earlyFeedScript, FIRST_VIEWS } from '../src/pages/index/earlyFeed.ts'
+import { earlyFeedScript, FIRST_VIEWS, type AheadFiles } from '../src/pages/index/earlyFeed.ts'
 import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
 
 // A path from the file's own address (a test's DOM brings a URL class of its own).
@@ -130,21 +130,46 @@ export const HOME_MODULE = 'src/pages/index/home.vue'
 /** The screens' loaders: a chunk of their own, which any first screen needs. */
 export const LOADERS_MODULE = 'src/screenLoaders.ts'
 
-/** Each deep-linked route's files, as the page names them; the module that draws ahead comes first. */
+/** Each deep-linked route's files, as the page names them, short of those its module that draws ahead fetches. */
 export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
-  return Object.fromEntries(DEEP_LINKS.map((l) => [l.route, screenFiles(bundle, [...(l.ahead ? [l.ahead] : []), ...l.modules, LOADERS_MODULE]).map((f) => './' + f)]))
+  return Object.fromEntries(
+    DEEP_LINKS.map((l) => {
+      const ahead = new Set(l.ahead ? screenFiles(bundle, [l.ahead]) : [])
+      return [l.route, screenFiles(bundle, [...l.modules, LOADERS_MODULE]).filter((f) => !ahead.has(f)).map((f) => './' + f)]
+    }),
+  )
 }
 
 /** The home screen's files beyond the entry's, as the page names them. */
 export const homeFiles = (bundle: OutputBundle): string[] => screenFiles(bundle, [LOADERS_MODULE, HOME_MODULE]).map((f) => './' + f)
 
-/** Each route's module that draws ahead, as the page names it. */
-export function aheadFiles(bundle: OutputBundle): Record<string, string> {
+/** The app's entry chunk (not a module that draws ahead). */
+function entryChunk(bundle: OutputBundle) {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && !isAhead(c))
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * The page without the build's script tag of the entry, and the entry's address; unchanged (and
+ * no address) when the tag is not found.
+ */
+export function withoutEntryTag(html: string, bundle: OutputBundle): { html: string; entry: string } {
+  const entry = entryChunk(bundle)
+  if (!entry) return { html, entry: '' }
+  const tag = new RegExp(`[ \\t]*<script type="module"[^>]*? src="\\./${escapeRe(entry.fileName)}"[^>]*></script>\\n?`)
+  return tag.test(html) ? { html: html.replace(tag, ''), entry: './' + entry.fileName } : { html, entry: '' }
+}
+
+/** Each route's module that draws ahead and the files it needs, as the page names them. */
+export function aheadFiles(bundle: OutputBundle): Record<string, AheadFiles> {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   return Object.fromEntries(
     DEEP_LINKS.flatMap((l) => {
       const c = l.ahead ? chunks.find((ch) => ch.facadeModuleId?.endsWith(l.ahead!)) : undefined
-      return c ? [[l.route, './' + c.fileName]] : []
+      if (!c) return []
+      const files = screenFiles(bundle, [l.ahead!]).filter((f) => f !== c.fileName)
+      return [[l.route, { s: './' + c.fileName, f: files.map((f) => './' + f) }]]
     }),
   )
 }
@@ -183,9 +208,14 @@ export function earlyFetchPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // Once the chunks are known (a build), the script also names the deep-linked screens' files.
-      handler: (_html, ctx) => {
-        if (ctx.bundle) script = earlyFeedScript(apiBase, deepLinkFiles(ctx.bundle as unknown as OutputBundle), aheadFiles(ctx.bundle as unknown as OutputBundle), viewFiles(views), homeFiles(ctx.bundle as unknown as OutputBundle))
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      // The script then starts the entry itself, so that it can hold it back.
+      handler: (html, ctx) => {
+        const tag = () => [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }]
+        if (!ctx.bundle) return tag()
+        const bundle = ctx.bundle as unknown as OutputBundle
+        const { html: page, entry } = withoutEntryTag(html, bundle)
+        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), viewFiles(views), entry, homeFiles(bundle))
+        return { html: page, tags: tag() }
       },
     },
     writeBundle(options) {

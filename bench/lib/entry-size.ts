@@ -1,5 +1,5 @@
 // The entry's size, read from a build's own files (no browser): the module scripts index.html
-// names, every chunk they import statically (followed through the `import … from "./x.js"` and
+// names or its inline script starts, every chunk they import statically (followed through the `import … from "./x.js"` and
 // `import "./x.js"` statements at the top of each built chunk; a dynamic `import("./x.js")` is a
 // lazy chunk and not followed), plus the stylesheets the HTML links and the <style> it holds.
 // Each file is compressed here as the server's copies are (brotli q11) and the sizes summed.
@@ -42,6 +42,8 @@ export function entrySize(dist: string): EntrySize {
     const src = attr(tag, 'src')
     if (src && /type=["']?module/i.test(tag) && !/^[a-z]+:/i.test(src)) add(path.resolve(dist, src.replace(/^\//, '')))
   }
+  // The page's inline script starts the app's entry itself (the build takes its tag out): its address.
+  for (const m of html.matchAll(/\bvar E="(\.\/[^"]+\.js)"/g)) add(path.resolve(dist, m[1]!))
   for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
     const href = attr(tag, 'href')
     if (href && /rel=["']?stylesheet/i.test(tag) && !/^[a-z]+:/i.test(href)) add(path.resolve(dist, href.replace(/^\//, '')))

@@ -143,7 +143,7 @@ export function drawLineChart(host: HTMLElement, data: ChartData, options: LineC
 // ---------------------------------------------------------------- drawn ahead
 
 /** The layer a chart drawn ahead sits in, over the page until its screen takes it. */
-export const AHEAD_CLASS = 'kit-chart-ahead'
+const AHEAD_CLASS = 'kit-chart-ahead'
 
 interface Ahead {
   drawing: Drawing
@@ -178,7 +178,9 @@ export function drawAhead(data: ChartData, place: AheadPlace): boolean {
   const layer = document.createElement('div')
   layer.className = AHEAD_CLASS
   Object.assign(layer.style, { top: `${place.top}px`, width: `${options.width ?? 0}px`, height: `${options.height ?? 0}px` })
-  document.body.appendChild(layer)
+  // The answer comes a round trip after the page, so the body is there; the root is the fallback.
+  const parent = document.body ?? document.documentElement
+  parent.appendChild(layer)
   try {
     ahead = { drawing: drawLineChart(layer, data, options), layer, data, options }
   } catch (e) {

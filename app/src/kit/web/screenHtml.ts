@@ -15,19 +15,19 @@ export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ES
 /**
  * The top screen around `content`, with the title bar its options give and the back arrow of a
  * screen opened on its own (home goes beneath it). The arrow only holds its place: before the app
- * runs there is nothing to go back to. No route and no "top" mark: whatever looks for the top
- * screen finds the app's own.
+ * runs there is nothing to go back to. A tab (`tab`) has no arrow and leaves the tab bar's strip
+ * free. No route and no "top" mark: whatever looks for the top screen finds the app's own.
  */
-export function screenHtml(options: ScreenOptions, content: string): string {
+export function screenHtml(options: ScreenOptions, content: string, { tab = false }: { tab?: boolean } = {}): string {
   const bg = escapeHtml(options.background ?? PAGE_BG)
   const scrollBg = escapeHtml(options.backgroundTopBottom ?? options.background ?? PAGE_BG)
   const bar = options.customBar
     ? ''
     : `<header class="kit-bar" style="background:${escapeHtml(options.titleBarColor ?? BAR.backgroundColor)};color:${escapeHtml(options.titleTextColor ?? BAR.frontColor)}">` +
-      `<span class="kit-bar__back" aria-hidden="true">${BACK_ARROW}</span>` +
+      (tab ? '' : `<span class="kit-bar__back" aria-hidden="true">${BACK_ARROW}</span>`) +
       `<h1 class="kit-bar__title">${escapeHtml(options.title ?? '')}</h1><div class="kit-bar__buttons"></div></header>`
   return (
-    `<section class="kit-screen" style="background:${bg}">` +
+    `<section class="kit-screen${tab ? ' kit-screen--tab' : ''}" style="background:${bg}">` +
     bar +
     `<div class="kit-body"><div class="kit-scroll" style="background:${scrollBg}"><main class="kit-page" style="background:${bg}">${content}</main></div></div>` +
     '</section>'

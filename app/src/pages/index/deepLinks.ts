@@ -90,6 +90,7 @@ export const DEEP_LINKS: readonly DeepLink[] = [
     // Of the tab's five requests, the one behind the amount a member opens it for: what they can
     // withdraw. The other four leave with the screen's code.
     first: (_q, c) => ({ method: 'POST', path: c.cash, body: '{}' }),
+    view: 'pages/profit/firstView.ts',
   }),
 ]
 

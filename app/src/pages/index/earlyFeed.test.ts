@@ -8,8 +8,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/kit/web/http'
 import { EARLY_REQUESTS, type EarlyRequest } from '@/kit/web/early'
 import { createHttpClient } from '@/utils/request'
-import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE, viewFiles, type FirstViewFile } from '../../../build/earlyFetch'
-import { earlyFeedScript, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
+import { cspHash, earlyFetchPlugin, firstViews, INLINE_SCRIPTS_FILE, viewFiles, withoutEntryTag, type FirstViewFile } from '../../../build/earlyFetch'
+import { earlyFeedScript, ENTRY_HOLD_MS, FEED_BLOCK, feedPageBody, FEED_PATH } from './earlyFeed'
 import { answerId, createWebPrerendered, DEEP_LINK_CLASS, EARLY_VIEW_ID } from '@/kit/web/prerendered'
 import { detailPath } from '@/rules/goods'
 import * as productView from '@/pageProduct/product/firstView'
@@ -154,7 +154,7 @@ describe('early home-feed request', () => {
     expect(appFetch).toHaveBeenCalledTimes(1)
   })
 
-  it('goes into index.html as one static script naming the deep-linked screens\' files, its text and CSP hash written beside the build', async () => {
+  it('goes into index.html as one static script naming the deep-linked screens\' files and starting the entry, its text and CSP hash written beside the build', async () => {
     const plugin = earlyFetchPlugin()
     ;(plugin.configResolved as (c: unknown) => void)({ env: { VITE_APP_BASE_URL: 'https://api.example.com/' } })
     const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, imports: [], ...more })
@@ -175,55 +175,114 @@ describe('early home-feed request', () => {
       // The screens' loaders, which any first screen needs.
       'assets/loaders.js': chunk('assets/loaders.js', { facadeModuleId: '/x/src/screenLoaders.ts' }),
     }
-    const incomeFiles = ['./assets/ahead.js', './assets/chartDraw.js', './assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/loaders.js', './assets/chart.css', './assets/detail.css']
-    const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { tag: string; children: string }[] }
-    const [tag] = html.handler('', { bundle })
+    const built = `<head>\n    <title>Z</title>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n  </head>`
+    const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { html: string; tags: { tag: string; children: string }[] } }
+    const { html: page, tags } = html.handler(built, { bundle })
+    expect(tags).toHaveLength(1)
+    const [tag] = tags
     expect(tag).toMatchObject({
       tag: 'script',
-      children: earlyFeedScript('https://api.example.com', {
-        [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/loaders.js', './assets/detail.css'],
-        [INCOME_ROUTE]: incomeFiles,
-        '/pages/profit/index': ['./assets/loaders.js'],
-      }, { [INCOME_ROUTE]: './assets/ahead.js' }, {}, ['./assets/loaders.js', './assets/home.js', './assets/swipe.js', './assets/swipe.css']),
+      children: earlyFeedScript(
+        'https://api.example.com',
+        {
+          [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/loaders.js', './assets/detail.css'],
+          [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/loaders.js', './assets/detail.css'],
+          '/pages/profit/index': ['./assets/loaders.js'],
+        },
+        { [INCOME_ROUTE]: { s: './assets/ahead.js', f: ['./assets/chartDraw.js', './assets/chart.css'] } },
+        {},
+        './assets/index.js',
+        ['./assets/loaders.js', './assets/home.js', './assets/swipe.js', './assets/swipe.css'],
+      ),
     })
+    // The build's tag of the entry goes: the script writes it.
+    expect(page).toBe('<head>\n    <title>Z</title>\n  </head>')
 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-early-'))
     ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
     const written = JSON.parse(fs.readFileSync(path.join(dir, INLINE_SCRIPTS_FILE), 'utf8'))
     fs.rmSync(dir, { recursive: true, force: true })
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(tag.children))
-    const base64 = btoa(String.fromCharCode(...new Uint8Array(digest)))
-    expect(written).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: `'sha256-${base64}'` }] })
-    expect(cspHash(tag.children)).toBe(`'sha256-${base64}'`)
+    const sha = async (text: string) => `'sha256-${btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))))}'`
+    expect(written).toEqual({ scripts: [{ name: 'early-feed', text: tag.children, csp: await sha(tag.children) }] })
+    expect(cspHash(tag.children)).toBe(await sha(tag.children))
 
-    // A signed-in deep link fetches its screen's files with the page, and no other screen's.
-    const preloaded = (hash: string) => {
-      const links: { rel?: string; as?: string; href?: string; type?: string; src?: string }[] = []
-      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
+    // What the script puts into the page for a hash: the elements it adds, and what it writes.
+    type El = { rel?: string; as?: string; href?: string; type?: string; crossOrigin?: string; src?: string; onload?: () => void; onerror?: () => void }
+    const run = (hash: string) => {
+      const els: El[] = []
+      const writes: string[] = []
+      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}) as El, head: { appendChild: (l: El) => els.push(l) }, write: (t: string) => writes.push(t) }
       new Function('window', 'location', 'localStorage', 'fetch', 'document', tag.children)({}, { hash }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
-      return links
+      const shown = () => els.map(({ onload: _l, onerror: _e, ...e }) => e)
+      return { els, shown, writes }
     }
-    expect(preloaded('#/pageProduct/product/product?skuId=1')).toEqual([
+    // The entry's tag, where the build had it: fetched at once, run once the page is parsed.
+    const entryTag = ['<script type="module" crossorigin src="./assets/index.js"></script>']
+    // A signed-in deep link fetches its screen's files with the page, and no other screen's; a
+    // style's preload asks with CORS, as the loader that takes it up does (or it is fetched twice).
+    const product = run('#/pageProduct/product/product?skuId=1')
+    expect(product.shown()).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
       { rel: 'modulepreload', href: './assets/loaders.js' },
-      { rel: 'preload', as: 'style', href: './assets/detail.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/detail.css' },
     ])
-    // Income details draws ahead: its styles apply at once, and its early module runs as soon as it is in.
-    const income = preloaded(`#${INCOME_ROUTE}?title=x`)
-    expect(income.slice(0, -1).map((l) => [l.rel, l.href])).toEqual(incomeFiles.map((f) => [f.endsWith('.css') ? 'stylesheet' : 'modulepreload', f]))
-    expect(income.some((l) => l.as)).toBe(false)
-    expect(income.at(-1)).toEqual({ type: 'module', src: './assets/ahead.js' })
-    expect(preloaded('#/pageSet/set/set')).toEqual([])
+    expect(product.writes).toEqual(entryTag)
     // The home path fetches the home tab's files beside the entry.
     const home = [
       { rel: 'modulepreload', href: './assets/loaders.js' },
       { rel: 'modulepreload', href: './assets/home.js' },
       { rel: 'modulepreload', href: './assets/swipe.js' },
-      { rel: 'preload', as: 'style', href: './assets/swipe.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/swipe.css' },
     ]
-    expect(preloaded('')).toEqual(home)
-    expect(preloaded('#/pages/index/home?from=x')).toEqual(home)
+    for (const hash of ['', '#/pages/index/home?from=x']) expect([run(hash).shown(), run(hash).writes]).toEqual([home, entryTag])
+    expect(run('#/pageSet/set/set')).toMatchObject({ els: [], writes: entryTag })
+
+    // Income details draws ahead: its module and own files first, styles applied, the entry held back
+    // until that module's file is in; then the screen's files, and the entry is imported.
+    const income = run(`#${INCOME_ROUTE}?title=x`)
+    const ahead = [
+      { rel: 'modulepreload', href: './assets/ahead.js' },
+      { rel: 'modulepreload', href: './assets/chartDraw.js' },
+      { rel: 'stylesheet', href: './assets/chart.css' },
+      { type: 'module', src: './assets/ahead.js' },
+    ]
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect([income.shown(), income.writes]).toEqual([ahead, []])
+    income.els[0].onload!()
+    await settle()
+    expect(income.shown()).toEqual([
+      ...ahead,
+      { rel: 'modulepreload', href: './assets/IncomeDetails.js' },
+      { rel: 'modulepreload', href: './assets/detail.js' },
+      { rel: 'modulepreload', href: './assets/chart.js' },
+      { rel: 'modulepreload', href: './assets/loaders.js' },
+      { rel: 'stylesheet', href: './assets/detail.css' },
+      { type: 'module', crossOrigin: '', src: './assets/index.js' },
+    ])
+  })
+
+  it('the entry waits for a module that draws ahead at most a while', async () => {
+    vi.useFakeTimers()
+    try {
+      const added: { src?: string }[] = []
+      const doc = { documentElement: { className: '' }, getElementById: () => null, createElement: () => ({}), head: { appendChild: (e: { src?: string }) => added.push(e) } }
+      const script = earlyFeedScript('', {}, { [INCOME_ROUTE]: { s: './a.js', f: [] } }, {}, './i.js')
+      new Function('window', 'location', 'localStorage', 'fetch', 'document', script)({}, { hash: `#${INCOME_ROUTE}` }, { getItem: () => '"t"' }, () => Promise.resolve(json({})), doc)
+      const entryAdded = () => added.some((e) => e.src === './i.js')
+      await vi.advanceTimersByTimeAsync(ENTRY_HOLD_MS - 1)
+      expect(entryAdded()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(entryAdded()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without the build\'s entry tag the page is left as it is', () => {
+    const bundle = { 'assets/index.js': { type: 'chunk', fileName: 'assets/index.js', isEntry: true } }
+    expect(withoutEntryTag('<head></head>', bundle)).toEqual({ html: '<head></head>', entry: '' })
   })
 
   it('fails the build when a module that draws ahead would wait for the entry', () => {
@@ -260,7 +319,7 @@ describe('first view of a deep-linked good', () => {
    * view file it asks for is run from the build's output, as the browser would run it.
    */
   function open(res: () => Response) {
-    const script = earlyFeedScript('', {}, {}, viewFiles(views))
+    const script = earlyFeedScript('', { [PRODUCT_ROUTE]: ['./assets/product.js', './assets/product.css'] }, {}, viewFiles(views))
     const files = new Map(Object.values(views).map((v) => ['./' + v.fileName, v.code]))
     const scriptElement = () => {
       const el = document.createElement('meta') as HTMLMetaElement & { onload?: () => void }
@@ -268,7 +327,13 @@ describe('first view of a deep-linked good', () => {
       return el
     }
     const doc = new Proxy(document, {
-      get: (t, k) => (k === 'createElement' ? (tag: string) => (tag === 'script' ? scriptElement() : t.createElement(tag)) : typeof Reflect.get(t, k) === 'function' ? Reflect.get(t, k).bind(t) : Reflect.get(t, k)),
+      // Links stay inert elements here: this DOM would try to load the stylesheets.
+      get: (t, k) =>
+        k === 'createElement'
+          ? (tag: string) => (tag === 'script' ? scriptElement() : t.createElement(tag === 'link' ? 'x-link' : tag))
+          : typeof Reflect.get(t, k) === 'function'
+            ? Reflect.get(t, k).bind(t)
+            : Reflect.get(t, k),
     })
     const storage = { getItem: (k: string) => (k === 'QDX-Token' ? '"tok"' : null) }
     new Function('window', 'location', 'localStorage', 'fetch', 'document', script)(window, { hash: HASH }, storage, () => Promise.resolve(res()), doc)
@@ -282,6 +347,7 @@ describe('first view of a deep-linked good', () => {
 
   afterEach(() => {
     document.body.innerHTML = ''
+    document.head.innerHTML = ''
     document.documentElement.className = ''
   })
 
@@ -294,6 +360,9 @@ describe('first view of a deep-linked good', () => {
     expect(view()!.querySelector('.kx-pd__title')?.textContent).toBe('京东自营保温杯 <316>')
     expect(view()!.querySelector('.kx-pd__swipe')).not.toBeNull()
     expect(document.documentElement.className.trim()).toBe(DEEP_LINK_CLASS)
+    // The screen's styles apply at once: its code finds them in and asks for none again.
+    const links = [...document.head.querySelectorAll('x-link')] as unknown as { rel: string; href: string }[]
+    expect(links.map((l) => `${l.rel} ${l.href}`)).toEqual(['modulepreload ./assets/product.js', 'stylesheet ./assets/product.css'])
 
     await expect(appTakes()).resolves.toMatchObject({ data: RECORD })
     createWebPrerendered(document).drawn()

@@ -43,6 +43,16 @@ const drawFirstView =
   'var s=d.createElement("style");s.textContent=A.firstViewCss;d.head.appendChild(s);' +
   `var e=d.createElement("div");e.id=${JSON.stringify(EARLY_VIEW_ID)};e.className="kit-app";e.style.zIndex="1";e.innerHTML=m;y.appendChild(e)}}`
 
+
+/** A deep-linked screen's module that draws ahead (`s`) and the files it needs (`f`), fetched first. */
+export interface AheadFiles {
+  s: string
+  f: readonly string[]
+}
+
+/** Longest the app's entry waits for a deep-linked screen's module that draws ahead. */
+export const ENTRY_HOLD_MS = 3000
+
 /**
  * The inline script. On the home tab (no hash, or the home route) it sends page 1 with the stored
  * token, or, when the server wrote that page into the page, answers it from there. On a deep link
@@ -52,7 +62,9 @@ const drawFirstView =
  * and runs the screen's module that draws ahead (`aheadFiles`, by route), if it has one.
  * When the build bundled the link's `view` (`views`, by route: the file it wrote), the script
  * fetches that file and draws the screen's first view from a successful answer into an element
- * of its own above the app's root, unless the app has already said it no longer wants it.
+ * of its own above the app's root, unless the app has already said it no longer wants it. Last it
+ * starts the app's entry (`entryUrl`, whose tag the build takes out of the page): at once, or, on a
+ * link that draws ahead, once that module is in.
  * On the home tab the home screen's files (`homeFiles`, named by the build) are fetched the same way,
  * beside the entry: the screen is a chunk of its own, which a deep link does not fetch before it has drawn.
  * The requests are left under the kit's global. One static text per build, so its hash can go into
@@ -61,8 +73,9 @@ const drawFirstView =
 export function earlyFeedScript(
   apiBase: string,
   screenFiles: Readonly<Record<string, readonly string[]>> = {},
-  aheadFiles: Readonly<Record<string, string>> = {},
+  aheadFiles: Readonly<Record<string, AheadFiles>> = {},
   views: Readonly<Record<string, string>> = {},
+  entryUrl = '',
   homeFiles: readonly string[] = [],
 ): string {
   const url = joinUrl(apiBase, FEED_PATH)
@@ -72,11 +85,11 @@ export function earlyFeedScript(
     '[' +
     DEEP_LINKS.map((l) => {
       const view = views[l.route] ? `,v:${j(views[l.route])},o:${j(screenOptions[l.route as Route])}` : ''
-      return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? '')},c:${j(l.consts)},q:(${String(l.first)})${view}}`
+      return `{r:${j('#' + l.route)},f:${j(screenFiles[l.route] ?? [])},a:${j(aheadFiles[l.route] ?? null)},c:${j(l.consts)},q:(${String(l.first)})${view}}`
     }).join(',') +
     ']'
   return (
-    '(function(){try{' +
+    '(function(){var H;try{' +
     `var h=location.hash,r=${j('#' + HOME_ROUTE)},d=document,q=[],k=(${String(requestKey)});` +
     `window[${j(EARLY_REQUESTS)}]=q;` +
     'var home=!h||h==="#"||h===r||h.indexOf(r+"?")===0;' +
@@ -87,16 +100,30 @@ export function earlyFeedScript(
     'if(home){' +
     `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
     'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
-    `;var P=${j(homeFiles)};for(var i=0;i<P.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(P[i]);e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.href=P[i];d.head.appendChild(e)}` +
+    `;var F=${j(homeFiles)};for(var i=0;i<F.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(F[i]);e.rel=c?"preload":"modulepreload";if(c){e.as="style";e.crossOrigin=""}e.href=F[i];d.head.appendChild(e)}` +
     `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)}),V=${drawFirstView};` +
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +
     'var p=fetch(g,x.method==="GET"?{headers:hd}:{method:x.method,headers:hd,body:s});q.push({key:k(x.method,g,s,a),res:p,link:l.r});if(l.v)V(p,l)}' +
-    // With a module that draws ahead, the styles apply at once and that module runs as soon as it is in.
-    'var f=l.f;for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(l.a?"stylesheet":"preload"):"modulepreload";if(c&&!l.a)e.as="style";e.href=f[i];d.head.appendChild(e)}' +
-    'if(l.a){var m=d.createElement("script");m.type="module";m.src=l.a;d.head.appendChild(m)}' +
+    // P fetches files: scripts as module preloads, styles applied when the link draws ahead or has a
+    // view (its screen may show before the app, and the screen's code then finds them in and asks for
+    // none again), else preloaded, with CORS as Vite's loader asks (or its request would not reuse
+    // the preload). W(e) waits for one.
+    'var A=l.a,Y=A||l.v,W=function(e){return new Promise(function(r){e.onload=e.onerror=r})},' +
+    'P=function(f,w){for(var i=0;i<f.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(f[i]);e.rel=c?(Y?"stylesheet":"preload"):"modulepreload";if(c&&!Y){e.as="style";e.crossOrigin=""}' +
+    'if(w&&!c)w.push(W(e));e.href=f[i];d.head.appendChild(e)}};' +
+    'if(!A)P(l.f);else{' +
+    // The module that draws ahead and its own files come first: on a slow line the screen's files
+    // and the app's entry would take their share of the bandwidth from them. Those are asked for
+    // once that module's own small file is in (or after ENTRY_HOLD_MS): their answers start a round
+    // trip later, about when the chart library is through.
+    'var w=[],m=d.createElement("script");P([A.s],w);P(A.f);m.type="module";m.src=A.s;d.head.appendChild(m);' +
+    `H=Promise.race([Promise.all(w),new Promise(function(r){setTimeout(r,${ENTRY_HOLD_MS})})]);H.then(function(){P(l.f)})}` +
     'break}' +
     '}' +
-    '}catch(e){}})()'
+    // The entry: written here as the build's own tag would stand (fetched now, run once the page is
+    // parsed), or added once the hold is over.
+    `}catch(e){}var E=${j(entryUrl)},S=function(){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=E;document.head.appendChild(s)};` +
+    'if(E){if(H)H.then(S);else try{document.write(\'<script type="module" crossorigin src="\'+E+\'"><\\/script>\')}catch(e){S()}}})()'
   )
 }

@@ -5,6 +5,7 @@ import { screenOptions } from '@/config/screenTable'
 import type { UserRecord } from '@/types/records'
 import { settingConfig } from '@/config/settings'
 import Profit from './index.vue'
+import { BAND_PICTURES } from './pictures'
 
 const member: UserRecord = { account: 'Q4N8ZD', nickName: '小柚子的小店铺', avatarUrl: '', userLevel: '2', wxAccount: '' } as UserRecord
 
@@ -95,9 +96,9 @@ describe('member tab', () => {
   })
 
   it('a picture that does not load gives way to the default portrait', async () => {
-    const { wrapper, services } = await open({ avatarUrl: 'https://img.example/broken.png' })
+    const { wrapper } = await open({ avatarUrl: 'https://img.example/broken.png' })
     await wrapper.find('.pf-avatar').trigger('error')
-    expect(wrapper.find('.pf-avatar').attributes('src')).toBe(services.$mAssetsPath.headImg)
+    expect(wrapper.find('.pf-avatar').attributes('src')).toBe(BAND_PICTURES.headImg)
   })
 
   it('masks each card on its own; masked figures still open their targets', async () => {
