@@ -28,6 +28,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in knows module preloads: no polyfill in the entry.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

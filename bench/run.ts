@@ -23,6 +23,9 @@
 // Critical path: the .js and .css files the cold start requested before the first row showed, read
 // from the built folders and compressed here (gzip -9, brotli q11); "as served" is what went over
 // the wire (encodedBodySize), which shows whether the server compresses.
+// Entry: from the build's own files, not a run (lib/entry-size.ts): index.html's module script and
+// the chunks it imports statically, followed through each chunk's import statements, plus the
+// stylesheets the HTML links or holds, each brotli q11; the bare page's build measured the same way.
 // Then the part files beside this one: the home feed, the poster, navigation, goods search
 // (search.ts) and a member's figures at 300 / 20 000 / 200 000 orders (member.ts).
 import fs from 'node:fs'
@@ -37,6 +40,7 @@ import {
   CLS_BUDGET,
   CPU_SLOWDOWN,
   CRITICAL_BUDGET_KB,
+  ENTRY_BUDGET_KB,
   FIRST_ROW_BUDGET_MS,
   HOME_ROW,
   KB,
@@ -49,6 +53,7 @@ import {
   VIEWPORT,
 } from './lib/conditions.ts'
 import { criticalFiles, type CriticalFile } from './lib/critical-path.ts'
+import { entrySize } from './lib/entry-size.ts'
 import { runHelper } from './lib/helpers.ts'
 import { atExit, cleanup, cleanups, wasInterrupted } from './lib/processes.ts'
 import { freePort, makeCertificate, startServer } from './lib/server.ts'
@@ -163,6 +168,7 @@ async function main(): Promise<void> {
       budget: { op: '≤', limit: CRITICAL_BUDGET_KB },
     },
     { figure: 'critical JS+CSS, brotli', unit: 'KB', value: total(homeCritical, 'brotli'), baseline: total(baseCritical, 'brotli'), budget: { op: '≤', limit: CRITICAL_BUDGET_KB } },
+    { figure: 'entry JS+CSS, brotli', unit: 'KB', value: round1(entrySize(appDist).brotli / KB), baseline: round1(entrySize(baselineDist).brotli / KB), budget: { op: '≤', limit: ENTRY_BUDGET_KB } },
     { figure: 'critical JS+CSS, as served', unit: 'KB', value: total(homeCritical, 'served'), baseline: total(baseCritical, 'served') },
     { figure: 'critical JS+CSS, raw', unit: 'KB', value: total(homeCritical, 'raw'), baseline: total(baseCritical, 'raw') },
   ]
@@ -212,6 +218,8 @@ async function main(): Promise<void> {
   fs.writeFileSync(outFile, JSON.stringify(out, null, 2) + '\n')
   console.log(`\nwritten to ${path.relative(REPO, outFile)}`)
 }
+
+const round1 = (n: number) => Math.round(n * 10) / 10
 
 /** The first row painted, against half the bare page's. */
 function paintedRow(figure: string, runs: ColdRun[], bare: ColdRun[]): Row {

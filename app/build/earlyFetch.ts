@@ -125,15 +125,23 @@ export function aheadSharing(bundle: OutputBundle): string[] {
     })
 }
 
+/** The home screen's module: a lazy chunk like the others, fetched by the page's script on the home path. */
+export const HOME_MODULE = 'src/pages/index/home.vue'
+/** The screens' loaders: a chunk of their own, which any first screen needs. */
+export const LOADERS_MODULE = 'src/screenLoaders.ts'
+
 /** Each deep-linked route's files, as the page names them, short of those its module that draws ahead fetches. */
 export function deepLinkFiles(bundle: OutputBundle): Record<string, string[]> {
   return Object.fromEntries(
     DEEP_LINKS.map((l) => {
       const ahead = new Set(l.ahead ? screenFiles(bundle, [l.ahead]) : [])
-      return [l.route, screenFiles(bundle, l.modules).filter((f) => !ahead.has(f)).map((f) => './' + f)]
+      return [l.route, screenFiles(bundle, [...l.modules, LOADERS_MODULE]).filter((f) => !ahead.has(f)).map((f) => './' + f)]
     }),
   )
 }
+
+/** The home screen's files beyond the entry's, as the page names them. */
+export const homeFiles = (bundle: OutputBundle): string[] => screenFiles(bundle, [LOADERS_MODULE, HOME_MODULE]).map((f) => './' + f)
 
 /** The app's entry chunk (not a module that draws ahead). */
 function entryChunk(bundle: OutputBundle) {
@@ -206,7 +214,7 @@ export function earlyFetchPlugin(): Plugin {
         if (!ctx.bundle) return tag()
         const bundle = ctx.bundle as unknown as OutputBundle
         const { html: page, entry } = withoutEntryTag(html, bundle)
-        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), viewFiles(views), entry)
+        script = earlyFeedScript(apiBase, deepLinkFiles(bundle), aheadFiles(bundle), viewFiles(views), entry, homeFiles(bundle))
         return { html: page, tags: tag() }
       },
     },

@@ -1,7 +1,6 @@
 // The launch sequence, run once the root is shown.
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { computeMetrics } from '@/common/metrics'
-import { setupPush } from '@/utils/push'
 import { isCount } from '@/rules/values'
 import type { Services } from '@/services'
 
@@ -31,7 +30,9 @@ export async function launch(s: Services): Promise<void> {
     s.$mStore.commit('setNotifyNum', storedCount(s, STORAGE_KEYS.notifyNum))
   }
 
+  // The push set-up's code comes now, after the first screen, not with the entry.
   try {
+    const { setupPush } = await import('@/utils/push')
     setupPush({
       push: kit.push,
       ui: kit.ui,

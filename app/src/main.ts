@@ -1,6 +1,10 @@
 // Start-up: the kit of this host, the registry, the shared components, the root, then the launch.
 import { createApp } from 'vue'
 import './styles/tokens.css'
+// The home tab and its goods list are lazy chunks, but the server draws their first picture into
+// the page, which inlines the entry's stylesheet: their styles ship with the entry.
+import './pages/index/home.css'
+import './components/qd-goods-list/list.css'
 import App from './App.vue'
 import type { Platform } from './kit/types'
 import { selectPlatform } from './kit/native/select'

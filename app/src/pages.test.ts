@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, type Route, type RouteQuery } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
 import { routeUrl } from '@/common/router'
-import { screenFile, screenFiles, screens } from './pages'
+import { screenFile, screens } from './pages'
+import { loaders } from './screenLoaders'
 import Home from './pages/index/home.vue'
 
 describe('screen table', () => {
@@ -10,8 +11,8 @@ describe('screen table', () => {
     expect(screenRoutes).toHaveLength(42)
     expect(screens.map((s) => s.route)).toEqual(screenRoutes)
     // A screen file without its row (or a sub-component outside a parts/ folder) shows here.
-    expect(screenFiles.filter((f) => !screenRoutes.some((r) => screenFile(r) === f))).toEqual([])
-    // The home tab ships with the entry: its loader hands over the module already there.
+    expect(Object.keys(loaders).filter((f) => !screenRoutes.some((r) => screenFile(r) === f))).toEqual([])
+    // The home tab is a chunk of its own like the others: its loader brings the same module.
     expect((await screens.find((s) => s.route === HOME_ROUTE)!.load()).default).toBe(Home)
   })
 

@@ -1,35 +1,29 @@
 // The screens: each route of the table with its component, found by the folder convention
 // (route "/pageX/a/b" is the file "pageX/a/b.vue"; a screen's own sub-components live in a
-// "parts/" folder beside it). The home tab is the first paint and ships with the entry; every
-// other screen is its own lazy chunk.
-import type { Component } from 'vue'
+// "parts/" folder beside it). Every screen is its own lazy chunk, the home tab too: its rows came
+// inside the page, and the page's early script fetches its chunk beside the entry. The loaders
+// themselves come in a chunk of their own (screenLoaders.ts), with the first screen.
 import type { ScreenDef } from '@/kit/types'
 import { screenOptions, screenRoutes, type Route } from '@/config/screenTable'
 
-type ScreenModule = { default: Component }
-
-// Vite needs literal patterns: the home file here, every other screen folder below.
-const eager = import.meta.glob<ScreenModule>('./pages/index/home.vue', { eager: true })
-const lazy = import.meta.glob<ScreenModule>([
-  './{pages,pageSet,pageProduct,pageLogin,pageUser,pageProfit}/**/*.vue',
-  '!./pages/index/home.vue',
-  '!**/parts/**',
-])
-
-/** The file of a route's screen, as the globs above key it. */
+/** The file of a route's screen, as the loaders key it. */
 export const screenFile = (route: Route): string => `.${route}.vue`
 
-/** Every screen file the globs found; each must be the file of a route (see pages.test.ts). */
-export const screenFiles: readonly string[] = [...Object.keys(eager), ...Object.keys(lazy)]
+let loadersModule: Promise<typeof import('./screenLoaders')> | undefined
+const screenLoaders = () =>
+  (loadersModule ??= import('./screenLoaders').catch((e: unknown) => {
+    // A chunk that failed to come (offline) is asked for again by the next screen.
+    loadersModule = undefined
+    throw e
+  }))
 
 function loaderOf(route: Route): ScreenDef['load'] {
   const file = screenFile(route)
-  const loaded = eager[file]
-  if (loaded) return () => Promise.resolve(loaded)
-  const load = lazy[file]
-  if (!load) throw new Error(`no screen component for ${route} (expected ${file.slice(2)})`)
-  return load
+  return async () => {
+    const load = (await screenLoaders()).loaders[file]
+    if (!load) throw new Error(`no screen component for ${route} (expected ${file.slice(2)})`)
+    return load()
+  }
 }
 
 export const screens: ScreenDef<Route>[] = screenRoutes.map((route) => ({ route, options: screenOptions[route], load: loaderOf(route) }))
-

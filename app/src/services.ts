@@ -15,12 +15,10 @@ import { createHelper } from '@/common/helper'
 import { emptyMetrics } from '@/common/metrics'
 import { createRouter } from '@/common/router'
 import { createSessionStore } from '@/store'
-import { createAdvRouter } from '@/utils/advRouter'
 import { createAuth } from '@/utils/auth'
-import { createVersionUtil } from '@/utils/checkVersion'
 import { createHttpClient } from '@/utils/request'
 import { createSessionExpiry } from '@/utils/sessionExpiry'
-import { createMockClient } from '@/utils/request/mock'
+import { deferredAdvRouter, deferredMockClient, deferredVersionUtil } from '@/utils/deferred'
 import { createUserUtils } from '@/utils/user'
 
 /** The kit as the app uses it: its navigator takes the routes of the screen table. */
@@ -44,7 +42,7 @@ export function createServices(kit: AppPlatform, opts: ServicesOptions = {}) {
   const $mStore = createSessionStore({ storage, tabBar, http: () => $http })
   const expire = createSessionExpiry({ ui, store: $mStore, helper: $mHelper })
   const $http = createHttpClient({ http, baseUrl: hosts.appBaseUrl, getToken: () => $mStore.state.accessToken, onExpired: expire })
-  const $mockRQ = createMockClient({ http, storage, system, baseUrl: opts.mockBaseUrl ?? mockBaseUrl, helper: $mHelper, onExpired: expire })
+  const $mockRQ = deferredMockClient({ http, storage, system, baseUrl: opts.mockBaseUrl ?? mockBaseUrl, helper: $mHelper, onExpired: expire })
 
   const services = {
     /** The platform kit itself. */
@@ -64,8 +62,8 @@ export function createServices(kit: AppPlatform, opts: ServicesOptions = {}) {
     $EventBus: createEventBus(),
     $auth,
     $userUtils: createUserUtils({ http: $http, system }),
-    $advRouter: createAdvRouter({ http: $http, router: $mRouter, system, installer, ui, jd: (): JDPlugin | undefined => services.JDSDK_API }),
-    $versionUtil: createVersionUtil({ http: $http, system, ui, installer }),
+    $advRouter: deferredAdvRouter({ http: $http, router: $mRouter, system, installer, ui, jd: (): JDPlugin | undefined => services.JDSDK_API }),
+    $versionUtil: deferredVersionUtil({ http: $http, system, ui, installer }),
     moneySymbol,
     singleSkuText,
     /** Filled during launch; undefined until then or when the host lacks the plugin. */

@@ -17,6 +17,10 @@ import { withQuery } from '@/kit/url'
 import { HOME_ROUTE, isRoute, screenOptions, screenRoutes, WINDOW_DEFAULTS } from '@/config/screenTable'
 import { tabs } from '@/config/tabs'
 import { sharedComponents } from '@/components'
+import kxEmpty from '@/components/kx-empty/index.vue'
+import kxBackTop from '@/components/kx-back-top/index.vue'
+import kxLoading from '@/components/kx-loading/index.vue'
+import qdPopup from '@/components/qd-popup/index.vue'
 import { createServices, globalProperties } from '@/services'
 import { SERVICES_KEY, type Services } from '@/services'
 import type { UserRecord } from '@/types/records'
@@ -44,7 +48,8 @@ export function testRoutes(extra: string[] = []): ScreenDef[] {
 export function mountGlobal(services: Services) {
   return {
     provide: { [SERVICES_KEY as symbol]: services },
-    components: sharedComponents as Record<string, Component>,
+    // The ones screens show most as they stand, so that a test needs no wait for their chunk.
+    components: { ...sharedComponents, kxEmpty, kxBackTop, kxLoading, qdPopup } as Record<string, Component>,
     config: { globalProperties: Object.defineProperties({}, globalProperties(services)) as ComponentCustomProperties & Record<string, unknown> },
   }
 }

@@ -17,6 +17,8 @@ export const FIRST_ROW_BUDGET_MS = 3000
 export const TAPPABLE_BUDGET_MS = 3000
 export const CLS_BUDGET = 0.1
 export const CRITICAL_BUDGET_KB = 120
+/** The entry (index.html's module script, its static imports, the page's stylesheets), brotli. */
+export const ENTRY_BUDGET_KB = 50
 
 
 /** First row of the goods list (app/src/components/qd-goods-list) and of the baseline page. */

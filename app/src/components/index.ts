@@ -1,14 +1,13 @@
 // Shared view components every view may use without importing them.
 import { defineAsyncComponent, type App } from 'vue'
 import type { IdleLoad } from '@/kit/types'
-import kxEmpty from '@/components/kx-empty/index.vue'
-import kxBackTop from '@/components/kx-back-top/index.vue'
-import kxLoading from '@/components/kx-loading/index.vue'
-import qdPopup from '@/components/qd-popup/index.vue'
-
-// The home tab's own are in the entry chunk; the rest load with the first screen that shows them
-// (and ahead, once the app is idle: prefetchSharedComponents).
+// Each loads with the first screen that shows it (and ahead, once the app is idle:
+// prefetchSharedComponents). The home tab imports the ones it shows itself, so they come with its chunk.
 const later = {
+  kxEmpty: () => import('@/components/kx-empty/index.vue'),
+  kxBackTop: () => import('@/components/kx-back-top/index.vue'),
+  kxLoading: () => import('@/components/kx-loading/index.vue'),
+  qdPopup: () => import('@/components/qd-popup/index.vue'),
   kxImage: () => import('@/components/kx-image/index.vue'),
   kxLoadProgress: () => import('@/components/kx-load-progress/index.vue'),
   // The sanitiser is the one heavy part: it loads with the first rich text shown.
@@ -22,10 +21,10 @@ const later = {
 }
 
 export const sharedComponents = {
-  kxEmpty,
-  kxBackTop,
-  kxLoading,
-  qdPopup,
+  kxEmpty: defineAsyncComponent(later.kxEmpty),
+  kxBackTop: defineAsyncComponent(later.kxBackTop),
+  kxLoading: defineAsyncComponent(later.kxLoading),
+  qdPopup: defineAsyncComponent(later.qdPopup),
   kxImage: defineAsyncComponent(later.kxImage),
   kxLoadProgress: defineAsyncComponent(later.kxLoadProgress),
   kxParser: defineAsyncComponent(later.kxParser),

@@ -72,10 +72,8 @@ export function createIdleFetcher(deps: IdleFetchDeps): IdleFetcher {
 }
 
 /** The web page's fetcher: the build's map next to the page, files as low-priority links. */
-export function createWebIdleFetcher(opts: { busy(): boolean }): IdleFetcher {
-  let lastInput = -Infinity
-  const touched = () => (lastInput = performance.now())
-  for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) addEventListener(type, touched, { capture: true, passive: true })
+/** `lastInput`: when the member last touched or pressed a key (the kit listens from the start). */
+export function createWebIdleFetcher(opts: { busy(): boolean; lastInput(): number }): IdleFetcher {
   return createIdleFetcher({
     files: async () => {
       const ctrl = new AbortController()
@@ -91,7 +89,7 @@ export function createWebIdleFetcher(opts: { busy(): boolean }): IdleFetcher {
     },
     fetchFile: (url) => linkFile(new URL(url, document.baseURI).href),
     busy: opts.busy,
-    lastInput: () => lastInput,
+    lastInput: opts.lastInput,
     now: () => performance.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   })

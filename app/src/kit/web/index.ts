@@ -1,7 +1,7 @@
 // The platform in a browser. createWebPlatform builds every service; AppFrame renders the
 // page stack and the tab bar from it.
 import { watch } from 'vue'
-import type { Branding, Platform, ScreenDef, TabDef } from '../types'
+import type { Branding, IdleLoad, Platform, ScreenDef, TabDef } from '../types'
 import { createWebCanvas, loadQR } from './canvas'
 import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
@@ -14,7 +14,6 @@ import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
 import { endFirstViewOnLeave } from './earlyView'
-import { createWebIdleFetcher } from './idleFetch'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -103,7 +102,21 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     .then(() => nav.preloaded())
   // One part after another, its files a few at a time, so that a member's tap meanwhile finds a
   // connection free.
-  const fetcher = createWebIdleFetcher({ busy: () => nav.ui.busy > 0 })
+  // The fetcher's code comes once the app is idle; the input it holds off after is heard from the start.
+  let lastInput = -Infinity
+  const touched = () => (lastInput = performance.now())
+  for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) addEventListener(type, touched, { capture: true, passive: true })
+  let fetcherModule: Promise<IdleLoad> | undefined
+  const idleLoad: IdleLoad = async (source, load) => {
+    fetcherModule ??= import('./idleFetch').then((m) => m.createWebIdleFetcher({ busy: () => nav.ui.busy > 0, lastInput: () => lastInput }).load)
+    // Without the fetcher (its file did not come) the module is imported as it stands.
+    const via = await fetcherModule.catch(() => {
+      fetcherModule = undefined
+      return undefined
+    })
+    return via ? via(source, load) : load()
+  }
+  const fetcher = { load: idleLoad }
   void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
@@ -147,7 +160,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     },
     requireNativePlugin: (name) => (name === 'UZK-JDopen' ? jd : undefined),
     idle: () => idle,
-    idleLoad: fetcher.load,
+    idleLoad,
     prerendered,
   }
 }

@@ -219,8 +219,9 @@ describe('WeChat on the login screen', () => {
       })
       // The version check has not answered: the app-wide platform is still unknown.
       expect(services.metrics.platform).toBe('')
-      expect(tp.http.calls('POST /user/app/v1/ios/login/wechat')).toHaveLength(1)
-      expect(!!wxButton(wrapper)).toBe(shown)
+      // The second service's client loads with its first call.
+      await vi.waitFor(() => expect(tp.http.calls('POST /user/app/v1/ios/login/wechat')).toHaveLength(1))
+      await vi.waitFor(() => expect(!!wxButton(wrapper)).toBe(shown))
     }
   })
 

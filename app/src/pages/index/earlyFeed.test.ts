@@ -169,6 +169,11 @@ describe('early home-feed request', () => {
       'assets/chartDraw.js': chunk('assets/chartDraw.js', { viteMetadata: { importedCss: new Set(['assets/chart.css']) } }),
       // The module that draws income details ahead: an entry of its own, beside the app's.
       'assets/ahead.js': chunk('assets/ahead.js', { isEntry: true, facadeModuleId: '/x/src/pageProfit/IncomeDetails/ahead.ts', imports: ['assets/chartDraw.js'] }),
+      // The home tab is a lazy chunk too, fetched by the page's script on the home path only.
+      'assets/home.js': chunk('assets/home.js', { facadeModuleId: '/x/src/pages/index/home.vue', imports: ['assets/vue.js', 'assets/swipe.js'] }),
+      'assets/swipe.js': chunk('assets/swipe.js', { viteMetadata: { importedCss: new Set(['assets/swipe.css']) } }),
+      // The screens' loaders, which any first screen needs.
+      'assets/loaders.js': chunk('assets/loaders.js', { facadeModuleId: '/x/src/screenLoaders.ts' }),
     }
     const built = `<head>\n    <title>Z</title>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n  </head>`
     const html = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => { html: string; tags: { tag: string; children: string }[] } }
@@ -179,10 +184,15 @@ describe('early home-feed request', () => {
       tag: 'script',
       children: earlyFeedScript(
         'https://api.example.com',
-        { [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/detail.css'], [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/detail.css'] },
+        {
+          [PRODUCT_ROUTE]: ['./assets/product.js', './assets/detail.js', './assets/loaders.js', './assets/detail.css'],
+          [INCOME_ROUTE]: ['./assets/IncomeDetails.js', './assets/detail.js', './assets/chart.js', './assets/loaders.js', './assets/detail.css'],
+          '/pages/profit/index': ['./assets/loaders.js'],
+        },
         { [INCOME_ROUTE]: { s: './assets/ahead.js', f: ['./assets/chartDraw.js', './assets/chart.css'] } },
         {},
         './assets/index.js',
+        ['./assets/loaders.js', './assets/home.js', './assets/swipe.js', './assets/swipe.css'],
       ),
     })
     // The build's tag of the entry goes: the script writes it.
@@ -214,9 +224,18 @@ describe('early home-feed request', () => {
     expect(product.shown()).toEqual([
       { rel: 'modulepreload', href: './assets/product.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
+      { rel: 'modulepreload', href: './assets/loaders.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/detail.css' },
     ])
     expect(product.writes).toEqual(entryTag)
+    // The home path fetches the home tab's files beside the entry.
+    const home = [
+      { rel: 'modulepreload', href: './assets/loaders.js' },
+      { rel: 'modulepreload', href: './assets/home.js' },
+      { rel: 'modulepreload', href: './assets/swipe.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/swipe.css' },
+    ]
+    for (const hash of ['', '#/pages/index/home?from=x']) expect([run(hash).shown(), run(hash).writes]).toEqual([home, entryTag])
     expect(run('#/pageSet/set/set')).toMatchObject({ els: [], writes: entryTag })
 
     // Income details draws ahead: its module and own files first, styles applied, the entry held back
@@ -238,6 +257,7 @@ describe('early home-feed request', () => {
       { rel: 'modulepreload', href: './assets/IncomeDetails.js' },
       { rel: 'modulepreload', href: './assets/detail.js' },
       { rel: 'modulepreload', href: './assets/chart.js' },
+      { rel: 'modulepreload', href: './assets/loaders.js' },
       { rel: 'stylesheet', href: './assets/detail.css' },
       { type: 'module', crossOrigin: '', src: './assets/index.js' },
     ])

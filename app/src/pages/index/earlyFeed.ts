@@ -65,6 +65,8 @@ export const ENTRY_HOLD_MS = 3000
  * of its own above the app's root, unless the app has already said it no longer wants it. Last it
  * starts the app's entry (`entryUrl`, whose tag the build takes out of the page): at once, or, on a
  * link that draws ahead, once that module is in.
+ * On the home tab the home screen's files (`homeFiles`, named by the build) are fetched the same way,
+ * beside the entry: the screen is a chunk of its own, which a deep link does not fetch before it has drawn.
  * The requests are left under the kit's global. One static text per build, so its hash can go into
  * a content security policy. It must never throw.
  */
@@ -74,6 +76,7 @@ export function earlyFeedScript(
   aheadFiles: Readonly<Record<string, AheadFiles>> = {},
   views: Readonly<Record<string, string>> = {},
   entryUrl = '',
+  homeFiles: readonly string[] = [],
 ): string {
   const url = joinUrl(apiBase, FEED_PATH)
   const body = JSON.stringify(feedPageBody(1))
@@ -97,6 +100,7 @@ export function earlyFeedScript(
     'if(home){' +
     `var u=${j(url)},b=${j(body)},el=d.getElementById(${j(answerId(FEED_BLOCK))});hd["Content-Type"]="application/json";` +
     'q.push({key:k("POST",u,b,a),res:el?Promise.resolve(new Response(el.textContent,{headers:{"Content-Type":"application/json"}})):fetch(u,{method:"POST",headers:hd,body:b})})' +
+    `;var F=${j(homeFiles)};for(var i=0;i<F.length;i++){var e=d.createElement("link"),c=/\\.css$/.test(F[i]);e.rel=c?"preload":"modulepreload";if(c){e.as="style";e.crossOrigin=""}e.href=F[i];d.head.appendChild(e)}` +
     `}else if(a){var L=${links},J=(${String(joinUrl)}),Q=(${String(hashQuery)}),V=${drawFirstView};` +
     'for(var n=0;n<L.length;n++){var l=L[n];if(h!==l.r&&h.indexOf(l.r+"?")!==0)continue;' +
     `var x=l.q(Q(h),l.c);if(x){var g=J(${j(apiBase)},x.path),s=x.body||"";if(x.method!=="GET")hd["Content-Type"]="application/json";` +

@@ -565,8 +565,8 @@ describe('home: taps, sign-in and launch query', () => {
   it('signed in, the ad goes through the ad router', async () => {
     const { tp, wrapper } = await home()
     await wrapper.find('.home-ad').trigger('click')
-    await settle()
-    expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pageProduct/product/product?skuId=7' })
+    // The ad router's module loads on this first tap.
+    await vi.waitFor(() => expect(tp.seen.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pageProduct/product/product?skuId=7' }))
   })
 
   it.each<[string, Record<string, string>, string | undefined]>([
