@@ -2,47 +2,12 @@
 // with the page, before the app's code has come, and the screen takes over in the same boxes
 // without asking again; an answer it cannot draw, a failed one, or a signed-out visit end where
 // the screen's own rules send them, with no picture of the good left standing.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible, signInByApi, topScreen } from './fixtures'
+import { early, holdEntry, requestsTo, watchFirstView } from './firstViews'
 
 const DETAIL_ROUTE = '/pageProduct/product/product'
 const DETAILS_PATH = '/commodity/app/v1/commodity/jd/details/'
-const early = (page: Page) => page.locator('#zv-early')
-
-/** The app's entry script (Vite names it after index.html; the page's early script starts it). */
-const ENTRY = /\/assets\/index-[^/]+\.js$/
-
-/** Holds the app's entry back until the returned function is called. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(ENTRY, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
-
-/** Detail requests the page sends from now on. */
-function detailRequests(page: Page): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().includes(DETAILS_PATH)) seen.push(r)
-  })
-  return seen
-}
-
-/** Whether a first view was ever drawn, however briefly. */
-async function watchFirstView(page: Page): Promise<() => Promise<boolean>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstViewSeen: boolean }
-    w.__firstViewSeen = false
-    new MutationObserver(() => {
-      if (document.getElementById('zv-early')) w.__firstViewSeen = true
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __firstViewSeen: boolean }).__firstViewSeen)
-}
 
 async function firstGood(page: Page, token: string): Promise<{ skuId: number; goodsName: string; salePrice: string | number }> {
   const headers = { Authorization: `Bearer ${token}` }
@@ -54,7 +19,7 @@ test('a signed-in deep link shows the good before the app has come, and the scre
   const token = await signInByApi(page, request)
   const good = await firstGood(page, token)
   const release = await holdEntry(page)
-  const sent = detailRequests(page)
+  const sent = requestsTo(page, DETAILS_PATH)
   await page.goto('about:blank')
   // Not to "load": that waits for the entry held back.
   await page.goto(`/#${DETAIL_ROUTE}?skuId=${good.skuId}&from=share`, { waitUntil: 'commit' })
@@ -88,7 +53,7 @@ test.describe('no first view stands', () => {
   test('an answer it cannot draw (the good is gone) ends in the empty state, which loads again', async ({ page, request }) => {
     await signInByApi(page, request)
     const seen = await watchFirstView(page)
-    const sent = detailRequests(page)
+    const sent = requestsTo(page, DETAILS_PATH)
     await page.goto('about:blank')
     await page.goto(`/#${DETAIL_ROUTE}?skuId=1`)
     const screen = topScreen(page, DETAIL_ROUTE)
@@ -114,7 +79,7 @@ test.describe('no first view stands', () => {
 
   test('signed out, the link goes to sign-in and asks for nothing', async ({ page }) => {
     const seen = await watchFirstView(page)
-    const sent = detailRequests(page)
+    const sent = requestsTo(page, DETAILS_PATH)
     await page.goto(`/#${DETAIL_ROUTE}?skuId=42&from=share`)
     await expect(topScreen(page, '/pageLogin/login/mplogin').getByRole('button', { name: '微信一键登录' })).toBeVisible()
     expect(sent).toHaveLength(0)

@@ -2,44 +2,12 @@
 // amount from the answer it asked for with the page, before the app's code has come, and the tab
 // takes over in the same boxes without asking again; a refused answer or a signed-out visit end in
 // the tab's own states, with nothing drawn ahead.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible, signInByApi, topScreen } from './fixtures'
+import { early, holdEntry, requestsTo, watchFirstView } from './firstViews'
 
 const TAB = '/pages/profit/index'
 const CASH_PATH = '/user/app/v1/userCashoutApply/getCashoutInterfaceInfo'
-const ENTRY = /\/assets\/index-[^/]+\.js$/
-const early = (page: Page) => page.locator('#zv-early')
-
-/** Holds the app's entry back until the returned function is called. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(ENTRY, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
-
-function cashRequests(page: Page): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().includes(CASH_PATH)) seen.push(r)
-  })
-  return seen
-}
-
-/** Whether a first view was ever drawn, however briefly. */
-async function watchFirstView(page: Page): Promise<() => Promise<boolean>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstViewSeen: boolean }
-    w.__firstViewSeen = false
-    new MutationObserver(() => {
-      if (document.getElementById('zv-early')) w.__firstViewSeen = true
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __firstViewSeen: boolean }).__firstViewSeen)
-}
 
 const BOXES = ['.pf-head', '.pf-avatar', '.pf-name', '.pf-code', '.pf-cash', '.pf-cash__value', '.kit-bar__title']
 const pictures = (page: Page, scope: string) => page.evaluate((s) => [...document.querySelectorAll(`${s} .pf-head img`)].map((i) => (i as HTMLImageElement).src), scope)
@@ -54,7 +22,7 @@ test('a signed-in link to the member tab shows the amount before the app has com
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull()
   const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!)
   const release = await holdEntry(page)
-  const sent = cashRequests(page)
+  const sent = requestsTo(page, CASH_PATH)
   await page.goto('about:blank')
   await page.goto(`/#${TAB}`, { waitUntil: 'commit' })
 
@@ -96,7 +64,7 @@ test.describe('nothing is drawn ahead of the member tab', () => {
 
   test('signed out: the invitation to sign in, and no request', async ({ page }) => {
     const seen = await watchFirstView(page)
-    const sent = cashRequests(page)
+    const sent = requestsTo(page, CASH_PATH)
     await page.goto(`/#${TAB}`)
     await expect(topScreen(page, TAB).getByText('暂未登录')).toBeVisible()
     expect(sent).toHaveLength(0)
