@@ -19,7 +19,8 @@ const check = (ok, what) => {
 }
 
 const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(indexHtml)?.[1]
+// The entry is the page's module script, or the one its inline script starts (the build takes the tag out).
+const entry = (/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(indexHtml) ?? /\bvar E="\.\/(assets\/[^"]+\.js)"/.exec(indexHtml))?.[1]
 if (!entry) throw new Error('dist/index.html names no entry script: build the app first')
 const entryCode = readFileSync(join(dist, entry), 'utf8')
 // Markers of @capacitor/core and of every plugin's registration.
