@@ -82,7 +82,7 @@ export async function measureSearchEnter(page: Page, baseURL: string) {
         async (p) => {
           await p.goto(`${base}/`, { waitUntil: 'domcontentloaded', timeout: 90_000 })
           await p.locator(HOME_ROW).first().waitFor({ timeout: 60_000 })
-          await p.locator('.home-search').click()
+          await p.locator('[data-route="/pages/index/home"] .home-search').click()
         },
         SEARCH_INPUT,
         APP_RESULT,

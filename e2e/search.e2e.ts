@@ -23,7 +23,8 @@ async function pageOf(res: Response): Promise<{ list: Good[]; total: number }> {
 test('a member searches, sorts, filters, pages to the end and finds the keyword in the history', async ({ page, request }) => {
   await signInByApi(page, request)
   await page.goto('/')
-  await page.locator('.home-search').click()
+  // The app's own search bar: the server's picture of the home tab may still be on the page.
+  await page.locator('[data-route="/pages/index/home"] .home-search').click()
   const search = screen(page, '/pageProduct/search/search')
   await expect(search.getByText('暂无记录')).toBeVisible()
   await expectAccessible(page, 'search')

@@ -149,7 +149,8 @@ test('a camera-sized photo is made smaller on the phone and becomes the avatar',
   expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
   const uploads: number[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/file/') && r.method() === 'POST') uploads.push(r.postDataBuffer()?.length ?? 0)
+    // The upload itself: the file base (ossHost) may be asked for meanwhile, now that it loads on first use.
+    if (r.url().includes('/file/app/v1/ossApi/uploadFile') && r.method() === 'POST') uploads.push(r.postDataBuffer()?.length ?? 0)
   })
   const chooser = page.waitForEvent('filechooser')
   await set.getByText('头像', { exact: true }).click()
