@@ -18,6 +18,9 @@ export async function latestSmsCode(request: APIRequestContext, mobile: string):
   return list[0].code
 }
 
+/** A page of the app's origin that runs none of the app: its storage can be written undisturbed. */
+const BLANK = '/__journey-blank'
+
 /** Signs in through the API and puts the token where the app keeps it, then opens the app. */
 export async function signInByApi(page: Page, request: APIRequestContext, mobile = DEMO_MOBILE): Promise<string> {
   await request.post('/user/app/v1/sms/sendMessage', { data: { mobile, type: 3 } })
@@ -26,8 +29,13 @@ export async function signInByApi(page: Page, request: APIRequestContext, mobile
   const body = await res.json()
   const token = body.data.accessToken as string
   expect(token).toBeTruthy()
-  await page.goto('/')
+  // Written while the app runs, the token could be wiped by that app a moment later: its launch
+  // request, sent with the old token, may come back refused and sign it out.
+  await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }))
+  await page.goto(BLANK)
   await page.evaluate((t) => localStorage.setItem('QDX-Token', JSON.stringify(t)), token)
+  await page.unroute(`**${BLANK}`)
+  await page.goto('/')
   return token
 }
 

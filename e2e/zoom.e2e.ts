@@ -39,7 +39,8 @@ test('the viewport allows zooming and the screens fit at 320 px', async ({ page,
   const list = (await (await request.post('/commodity/app/v1/commodityPrincipalData/list', { headers: { Authorization: `Bearer ${token}` }, data: { pageNo: 1, pageSize: 1 } })).json()).data.list as { skuId: number; goodsName: string }[]
   await page.goto(`/#/pageProduct/product/product?skuId=${list[0].skuId}`)
   await page.reload()
-  await expect(page.getByRole('heading', { name: list[0].goodsName })).toBeVisible()
+  // The app's own screen: the page's first view of it stands beside it for a frame or two.
+  await expect(page.locator('.kit-screen--top').getByRole('heading', { name: list[0].goodsName })).toBeVisible()
   w = await widths(page)
   expect(w.page).toBeLessThanOrEqual(w.window)
   expect(w.screen).toBeLessThanOrEqual(w.screenBox)
