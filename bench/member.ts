@@ -3,11 +3,12 @@
 // months), and the routes the member tab, "我的收益", income details, the balance and the order
 // lists call, over real HTTP on loopback. Then the public feed's p99 idle and while ten
 // connections read earnings (the crafted search is measured with the search figures, over its
-// large catalogue). The server runs in this process, so the longest event-loop stall during each
-// size is measured too.
+// large catalogue). The server of each size runs in a process of its own, as in production, and
+// measures its own longest event-loop stall: in the bench's process the load's garbage and the
+// runner's heap (the browser's client, the other parts) would be collected on the server's clock.
 //
 //   npx tsx bench/member.ts      prints the figures as JSON (BENCH_PORT as for the runner)
-import { spawnSync } from 'node:child_process'
+import { fork, spawnSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -22,6 +23,7 @@ import { issueToken } from '../server/src/domain/sessions.ts'
 import { seedIfEmpty } from '../server/src/seed/index.ts'
 import type { Row } from './lib/table.ts'
 import { listenInRange, percentile } from './lib/in-process.ts'
+import { atExit } from './lib/processes.ts'
 
 const SIZES = [300, 20_000, 200_000] as const
 const WARMUP = 20
@@ -106,10 +108,11 @@ async function measureAt(size: number, slot: number): Promise<SizeFigures> {
   const db = openDb(file)
   const member = (db.prepare("SELECT id FROM members WHERE mobile = '13800000001'").get() as { id: number }).id
   const token = issueToken(db, member, 600)
-  const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent' } as ReturnType<typeof loadSettings>, { log: () => {} })
-  const loop = monitorEventLoopDelay({ resolution: 1 })
+  const ledgerRows = (db.prepare('SELECT COUNT(*) AS n FROM order_earnings WHERE member_id = ?').get(member) as { n: number }).n
+  db.close()
+  const server = await serveInChild(file, 60 + slot * 5)
   try {
-    const address = await listenInRange(app, 60 + slot * 5)
+    const address = server.address
     const send = async (c: Call, auth = true) => {
       const res = await fetch(address + c.url, {
         method: c.method,
@@ -129,7 +132,7 @@ async function measureAt(size: number, slot: number): Promise<SizeFigures> {
       }
       return stats(times)
     }
-    loop.enable()
+    await server.ask('enable')
     const calls: SizeFigures['calls'] = {}
     for (const c of CALLS) calls[c.name] = await timed(c, REQUESTS)
     const feedIdle = await timed(FEED, REQUESTS, false)
@@ -141,14 +144,78 @@ async function measureAt(size: number, slot: number): Promise<SizeFigures> {
     const feedBusy = await timed(FEED, REQUESTS, false)
     busy = false
     await Promise.all(readers)
-    loop.disable()
-    const ledgerRows = (db.prepare('SELECT COUNT(*) AS n FROM order_earnings WHERE member_id = ?').get(member) as { n: number }).n
-    return { calls, feedIdle, feedBusy, stallMs: round(loop.max / 1e6), ledgerRows, fillSeconds }
+    const { stallMs } = (await server.ask('stop')) as { stallMs: number }
+    return { calls, feedIdle, feedBusy, stallMs: round(stallMs), ledgerRows, fillSeconds }
   } finally {
-    await app.close()
-    db.close()
+    await server.close()
     fs.rmSync(dir, { recursive: true, force: true })
   }
+}
+
+type Reply = { address: string } | { enabled: true } | { stallMs: number }
+
+/**
+ * Starts the server of `file` in a child process, listening `offset` above BENCH_PORT. `ask('enable')`
+ * starts its loop monitor; `ask('stop')` answers the longest stall since, then the child closes.
+ */
+async function serveInChild(file: string, offset: number) {
+  const child: ChildProcess = fork(new URL(import.meta.url).pathname, ['--serve', file, String(offset)], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const running = () => child.exitCode === null && child.signalCode === null
+  const kill = () => void (running() && child.kill('SIGKILL'))
+  atExit.push(kill)
+  const next = () =>
+    new Promise<Reply>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`the member server stopped (${code})`))
+      child.once('exit', onExit)
+      child.once('message', (m) => {
+        child.off('exit', onExit)
+        resolve(m as Reply)
+      })
+    })
+  try {
+    const { address } = (await next()) as { address: string }
+    return {
+      address,
+      async ask(what: 'enable' | 'stop'): Promise<Reply> {
+        const reply = next()
+        child.send(what)
+        return reply
+      },
+      /** Waits for the child to end after 'stop'; one still running (a failed measurement) is killed. */
+      async close(): Promise<void> {
+        if (running()) setTimeout(kill, 5000).unref()
+        await stopped
+      },
+    }
+  } catch (e) {
+    kill()
+    throw e
+  }
+}
+
+/** The child's side: the app over the filled file, its loop monitored between 'enable' and 'stop'. */
+async function serve(file: string, offset: number): Promise<void> {
+  const db = openDb(file)
+  const app = await buildApp(db, { ...loadSettings({ ZARVO_DB: file }), appDist: '/nonexistent' } as ReturnType<typeof loadSettings>, { log: () => {} })
+  const address = await listenInRange(app, offset)
+  const loop = monitorEventLoopDelay({ resolution: 1 })
+  // An orphan stops with its parent.
+  process.on('disconnect', () => process.exit(1))
+  process.on('message', (m) => {
+    if (m === 'enable') {
+      loop.enable()
+      process.send!({ enabled: true })
+    } else if (m === 'stop') {
+      loop.disable()
+      const stallMs = loop.max / 1e6
+      void app.close().then(() => {
+        db.close()
+        process.send!({ stallMs }, () => process.exit(0))
+      })
+    }
+  })
+  process.send!({ address })
 }
 
 const fmtSize = (n: number) => n.toLocaleString('en').replace(/,/g, ' ')
@@ -187,7 +254,9 @@ export async function measureMember(sizes: readonly number[] = SIZES): Promise<{
   return { rows, bySize }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === '--fill') {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === '--serve') {
+  void serve(process.argv[3]!, Number(process.argv[4]))
+} else if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === '--fill') {
   const db = openDb(process.argv[3]!)
   seedIfEmpty(db)
   fillOrders(db, Number(process.argv[4]), Number(process.argv[5]))
