@@ -1,5 +1,5 @@
 // SQLite access: one connection, migrations applied in order.
-import Database from 'better-sqlite3'
+import Database, { type Statement } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { migrations, replacedMigrations } from './migrations/index.ts'
@@ -10,7 +10,7 @@ export type { DB, Migration } from './types.ts'
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = reusingStatements(new Database(file))
   db.pragma('journal_mode = WAL')
   // Another connection (a second process, the sqlite3 shell) holding the lock makes a write
   // wait up to 5 s instead of failing at once with SQLITE_BUSY.
@@ -25,6 +25,36 @@ export function openDb(file: string): DB {
   // The goods search triggers call it on every write of a good.
   registerGramsFunction(db)
   migrate(db)
+  return db
+}
+
+/** How many prepared statements a connection keeps, the least recently used dropped first. */
+export const STATEMENTS_KEPT = 1000
+
+/**
+ * Makes `db.prepare` hand back the statement already prepared for the same SQL text. Compiling the
+ * SQL was most of a small query's cost, and every fresh statement, a native object, outlived the
+ * young generation: a request's handful of them made minor collections slow and the heap climb to
+ * the next full one. A statement still running (one being iterated) is never handed out twice;
+ * its caller gets a fresh one.
+ */
+export function reusingStatements(db: DB): DB {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Statement>()
+  db.prepare = ((sql: string) => {
+    const known = kept.get(sql)
+    if (known?.busy) return prepare(sql)
+    if (known) {
+      // Moved to the end: the map's order is the order of last use.
+      kept.delete(sql)
+      kept.set(sql, known)
+      return known
+    }
+    const made = prepare(sql)
+    kept.set(sql, made)
+    if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value!)
+    return made
+  }) as DB['prepare']
   return db
 }
 
