@@ -1,5 +1,6 @@
 import { loadSettings, SettingsError, type Settings } from './config.ts'
 import { openDb } from './db/index.ts'
+import { checkpointInBackground } from './db/checkpoints.ts'
 import { buildApp } from './app.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { makeConnectors } from './connectors/index.ts'
@@ -14,8 +15,9 @@ try {
   process.exit(1)
 }
 const db = openDb(settings.dbFile)
-seedIfEmpty(db, settings.mode)
 const log = (line: string) => console.log(line)
+const stopCheckpoints = checkpointInBackground(db, settings.dbFile, log)
+seedIfEmpty(db, settings.mode)
 const connectors = settings.connectors ? makeConnectors(settings.connectors, log) : undefined
 const app = await buildApp(db, settings, { logger: process.env.ZARVO_LOG === '1', connectors, log })
 await app.listen({ port: settings.port, host: settings.host })
@@ -25,7 +27,8 @@ console.log(`Zarvo (${settings.mode}) listening on ${settings.tls ? 'https' : 'h
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     jdJobs?.stop()
-    void app.close().then(() => {
+    void app.close().then(async () => {
+      await stopCheckpoints()
       db.close()
       process.exit(0)
     })
