@@ -12,6 +12,19 @@ it('reuses the statement of a SQL text, and its answers follow the arguments', (
   expect([1, 41].map((v) => (db.prepare(sql).get(v) as { n: number }).n)).toEqual([2, 42])
 })
 
+it('hands a kept statement back in its default modes', () => {
+  const sql = 'SELECT 7 AS n, 8 AS m'
+  expect(db.prepare(sql).pluck().get()).toBe(7)
+  expect(db.prepare(sql).get()).toEqual({ n: 7, m: 8 })
+  expect(db.prepare(sql).raw().get()).toEqual([7, 8])
+  expect(db.prepare(sql).get()).toEqual({ n: 7, m: 8 })
+  // A statement that answers no rows has no modes to reset.
+  expect(db.prepare('SELECT 1 WHERE 0').get()).toBeUndefined()
+  db.exec('CREATE TEMP TABLE modes (k)')
+  expect(db.prepare('INSERT INTO modes (k) VALUES (1)').run().changes).toBe(1)
+  expect(db.prepare('INSERT INTO modes (k) VALUES (1)').run().changes).toBe(1)
+})
+
 it('gives a fresh statement while the kept one is still iterating', () => {
   const sql = "SELECT value FROM json_each('[1,2,3]')"
   const seen: number[][] = []

@@ -36,7 +36,7 @@ export const STATEMENTS_KEPT = 1000
  * SQL was most of a small query's cost, and every fresh statement, a native object, outlived the
  * young generation: a request's handful of them made minor collections slow and the heap climb to
  * the next full one. A statement still running (one being iterated) is never handed out twice;
- * its caller gets a fresh one.
+ * its caller gets a fresh one. A kept statement comes back in the default modes.
  */
 export function reusingStatements(db: DB): DB {
   const prepare = db.prepare.bind(db)
@@ -48,7 +48,8 @@ export function reusingStatements(db: DB): DB {
       // Moved to the end: the map's order is the order of last use.
       kept.delete(sql)
       kept.set(sql, known)
-      return known
+      // As a fresh one comes: a mode an earlier caller chose (pluck, raw, expand) is not carried over.
+      return known.reader ? known.pluck(false).expand(false).raw(false) : known
     }
     const made = prepare(sql)
     kept.set(sql, made)
