@@ -1,7 +1,8 @@
 // The session store: sign-in state, member record, badges, file base URL and theme.
 // Every change is written to storage in the same step, and read back once at start.
 import { computed, reactive, readonly, toRaw } from 'vue'
-import { API } from '@/api'
+// The member table alone: the full endpoint map would bring every table into the entry.
+import { userApi as API } from '@/api/user'
 import { cartIndex, defaultTheme, notifyIndex } from '@/config/constData'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { KVStore, TabBar } from '@/kit/types'

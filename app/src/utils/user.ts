@@ -1,5 +1,6 @@
 // Login-mode queries: whether WeChat sign-in is offered on this build.
-import { API } from '@/api'
+// The member table alone: the full endpoint map would bring every table into the entry.
+import { userApi as API } from '@/api/user'
 import type { System } from '@/kit/types'
 import type { HttpClient } from '@/utils/request'
 
