@@ -21,7 +21,8 @@ const pushModule = once(() => import('./push'))
  * The poster canvas and its picture cache. A screen that makes posters fetches it beside its own
  * code (ScreenOptions.posters), so it is in by the time the screen prefetches a poster's pieces.
  */
-export const canvasModule = once(() => import('./canvas'))
+export const canvasModule = once(() => import('./canvas').then((m) => (canvasCode = m)))
+let canvasCode: typeof import('./canvas') | undefined
 
 /**
  * Fetches the deferred modules without building anything, one after another: called when the app
@@ -88,12 +89,15 @@ export function deferredPush(opts: { appName: string }): Push {
 }
 
 export function deferredCanvas(): CanvasService {
-  // One service: its picture cache is what lets a poster reuse the screen's own download.
-  const get = once(async () => (await canvasModule()).createWebCanvas())
+  let service: CanvasService | undefined
+  const now = () => (service ??= canvasCode?.createWebCanvas())
+  const get = async () => now() ?? (await canvasModule(), now() as CanvasService)
   return {
     create: async (id, width, height) => (await get()).create(id, width, height),
-    loadImage: async (url) => (await get()).loadImage(url),
+    // Once the code is in, a picture starts loading in the same turn: the detail's own <img> of
+    // the same address, drawn a moment later, then shares that one download.
+    loadImage: (url) => now()?.loadImage(url) ?? get().then((c) => c.loadImage(url)),
     // Settles, never rejects, as the service promises: without its code nothing was fetched.
-    prefetch: (urls, opts) => get().then((c) => c.prefetch(urls, opts), () => undefined),
+    prefetch: (urls, opts) => now()?.prefetch(urls, opts) ?? get().then((c) => c.prefetch(urls, opts), () => undefined),
   }
 }

@@ -77,7 +77,9 @@ function withLibraries<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
     ...def,
     load: () => {
       if (charts) void loadCharts().catch(() => undefined)
-      if (posters) void canvasModule().catch(() => undefined)
+      // The screen starts a poster's pictures with its answer, through the canvas's cache: the code
+      // is in by then (a screen whose canvas failed to come still opens).
+      if (posters) return Promise.all([def.load(), canvasModule().catch(() => undefined)]).then(([m]) => m)
       return def.load()
     },
   }
