@@ -1,8 +1,7 @@
 // The session store: sign-in state, member record, badges, file base URL and theme.
 // Every change is written to storage in the same step, and read back once at start.
 import { computed, reactive, readonly, toRaw } from 'vue'
-// The member table alone: the full endpoint map would bring every table into the entry.
-import { userApi as API } from '@/api/user'
+import { API } from '@/api'
 import { cartIndex, defaultTheme, notifyIndex } from '@/config/constData'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { KVStore, TabBar } from '@/kit/types'

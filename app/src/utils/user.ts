@@ -1,6 +1,5 @@
 // Login-mode queries: whether WeChat sign-in is offered on this build.
-// The member table alone: the full endpoint map would bring every table into the entry.
-import { userApi as API } from '@/api/user'
+import { API } from '@/api'
 import type { System } from '@/kit/types'
 import type { HttpClient } from '@/utils/request'
 
