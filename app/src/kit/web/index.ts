@@ -77,9 +77,9 @@ function withLibraries<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
     ...def,
     load: () => {
       if (charts) void loadCharts().catch(() => undefined)
-      // The screen starts a poster's pictures with its answer, through the canvas's cache: the code
-      // is in by then (a screen whose canvas failed to come still opens).
-      if (posters) return Promise.all([def.load(), canvasModule().catch(() => undefined)]).then(([m]) => m)
+      // Beside, not before: waiting for it held a deep-linked detail back by some 90 ms. The
+      // screen's answer mostly comes after it; if not, a poster's pictures start once it is in.
+      if (posters) void canvasModule().catch(() => undefined)
       return def.load()
     },
   }
