@@ -30,6 +30,9 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     // Every browser the app runs in knows module preloads: no polyfill in the entry.
     modulePreload: { polyfill: false },
+    // Class fields lowered for es2020 become plain assignments, not a defineProperty helper call
+    // per field: no class here defines a field over an accessor or on a frozen object.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   test: {
     environment: 'happy-dom',

@@ -1,47 +1,30 @@
 // Shared view components every view may use without importing them.
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { IdleLoad } from '@/kit/types'
+import type { SharedName } from './sharedLoaders'
+
 // Each loads with the first screen that shows it (and ahead, once the app is idle:
 // prefetchSharedComponents). The home tab imports the ones it shows itself, so they come with its chunk.
-const later = {
-  kxEmpty: () => import('@/components/kx-empty/index.vue'),
-  kxBackTop: () => import('@/components/kx-back-top/index.vue'),
-  kxLoading: () => import('@/components/kx-loading/index.vue'),
-  qdPopup: () => import('@/components/qd-popup/index.vue'),
-  kxImage: () => import('@/components/kx-image/index.vue'),
-  kxLoadProgress: () => import('@/components/kx-load-progress/index.vue'),
-  // The sanitiser is the one heavy part: it loads with the first rich text shown.
-  kxParser: () => import('@/components/kx-parser/index.vue'),
-  kxTag: () => import('@/components/kx-tag/index.vue'),
-  kxNavDetail: () => import('@/components/kx-nav-detail/index.vue'),
-  kxBackHome: () => import('@/components/kx-back-home/index.vue'),
-  kxNavBar: () => import('@/components/kx-nav-bar/index.vue'),
-  kxNoData: () => import('@/components/kx-no-data/index.vue'),
-  kxLoadMore: () => import('@/components/kx-load-more/index.vue'),
-}
+const NAMES: readonly SharedName[] = ['kxEmpty', 'kxBackTop', 'kxLoading', 'qdPopup', 'kxImage', 'kxLoadProgress', 'kxParser', 'kxTag', 'kxNavDetail', 'kxBackHome', 'kxNavBar', 'kxNoData', 'kxLoadMore']
 
-export const sharedComponents = {
-  kxEmpty: defineAsyncComponent(later.kxEmpty),
-  kxBackTop: defineAsyncComponent(later.kxBackTop),
-  kxLoading: defineAsyncComponent(later.kxLoading),
-  qdPopup: defineAsyncComponent(later.qdPopup),
-  kxImage: defineAsyncComponent(later.kxImage),
-  kxLoadProgress: defineAsyncComponent(later.kxLoadProgress),
-  kxParser: defineAsyncComponent(later.kxParser),
-  kxTag: defineAsyncComponent(later.kxTag),
-  kxNavDetail: defineAsyncComponent(later.kxNavDetail),
-  kxBackHome: defineAsyncComponent(later.kxBackHome),
-  kxNavBar: defineAsyncComponent(later.kxNavBar),
-  kxNoData: defineAsyncComponent(later.kxNoData),
-  kxLoadMore: defineAsyncComponent(later.kxLoadMore),
-}
+// The screen loaders' chunk imports this one, so it is in by the time a screen shows a component.
+let loadersModule: Promise<typeof import('./sharedLoaders')> | undefined
+const loaders = () =>
+  (loadersModule ??= import('./sharedLoaders').catch((e: unknown) => {
+    // A chunk that failed to come (offline) is asked for again by the next component.
+    loadersModule = undefined
+    throw e
+  }))
+const load = (name: SharedName): Promise<{ default: Component }> => loaders().then((m) => m.sharedLoaders[name]() as Promise<{ default: Component }>)
+
+export const sharedComponents = Object.fromEntries(NAMES.map((name) => [name, defineAsyncComponent(() => load(name))])) as Record<SharedName, Component>
 
 /**
  * Fetches the components kept out of the entry chunk, the sanitiser excepted, one after another:
  * a member's tap meanwhile finds a connection free.
  */
 export async function prefetchSharedComponents(via: IdleLoad = (_source, load) => load()): Promise<void> {
-  for (const [name, load] of Object.entries(later) as [string, () => Promise<unknown>][]) if (name !== 'kxParser') await via(`src/components/${kebab(name)}/index.vue`, load)
+  for (const name of NAMES) if (name !== 'kxParser') await via(`src/components/${kebab(name)}/index.vue`, () => load(name))
 }
 
 /** "kxLoadProgress" → "kx-load-progress", the component's folder. */

@@ -50,7 +50,7 @@ const rows = {
   // The trailing blank belongs to the title.
   '/pageProduct/product/list': row<{ type?: string; keyword?: string; cate_id?: string; param?: string; category?: string }>({ title: '商品列表 ', customBar: true, pullDown: true, pullDownColor: '#f37b1d', reachBottomDistance: 50, backgroundTopBottom: '#F7F7F7' }),
   // A shared link adds its launch values (from, invitecode, ...), kept like the home tab's.
-  '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息' }),
+  '/pageProduct/product/product': row<{ skuId: string | number; [launch: string]: QueryValue | undefined }>({ title: '详细信息', posters: true }),
   '/pageProduct/search/search': row<{ data: string; type: string }>({ title: '搜索' }),
   '/pageProduct/shopList/shopList': row<DataQuery>({ title: '' }),
   // state "1": purchase orders; anything else: promotion orders.

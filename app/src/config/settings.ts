@@ -1,5 +1,9 @@
 // App settings: fixed values chosen at build time (see hosts.ts for the env names).
-import { staticUrl } from '@/config/assets'
+// The four pictures named here, not the map of every picture (assets.ts): this file is in the entry.
+import logo from '@/static/logo.svg?no-inline'
+import headImg from '@/static/head.svg?no-inline'
+import vipPrice from '@/static/vipPrice.svg?no-inline'
+import shareBg from '@/static/shareBg.svg?no-inline'
 import { joinUrl } from '@/kit/url'
 import { APP_NAME } from './brand'
 import { hostConfig } from './hosts'
@@ -26,7 +30,7 @@ export interface AssetsPath {
 
 export const settingConfig: SettingConfig = {
   appName: APP_NAME,
-  appLogo: staticUrl('/static/logo.png'),
+  appLogo: logo,
   // No customer-service QR picture is shipped yet; screens hide the block when empty.
   appServiceQr: env.VITE_SERVICE_QR ?? '',
   appServiceType: 'qrcode',
@@ -37,9 +41,9 @@ export const settingConfig: SettingConfig = {
 }
 
 export const assetsPath: AssetsPath = {
-  headImg: staticUrl('/static/head.png'),
-  vipPrice: staticUrl('/static/vipPrice.png'),
-  shareBg: staticUrl('/static/shareBg.png'),
+  headImg,
+  vipPrice,
+  shareBg,
 }
 
 /**

@@ -1,15 +1,19 @@
 // The four tabs of the bottom bar.
 import type { TabDef } from '@/kit/types'
-import { staticUrl } from '@/config/assets'
 import type { Route } from './screenTable'
 import { TAB_ROWS } from './tabRows'
 
-export const tabs: readonly TabDef<Route>[] = TAB_ROWS.map(({ route, text, icon }, index) => ({
+// The tab icons alone, inline: the map of every shipped picture (assets.ts) comes with the screens
+// that show one.
+const icons = import.meta.glob<string>('../static/tab/*.svg', { eager: true, query: '?url', import: 'default' })
+const icon = (name: string) => icons[`../static/tab/${name}.svg`] ?? ''
+
+export const tabs: readonly TabDef<Route>[] = TAB_ROWS.map(({ route, text, icon: name }, index) => ({
   index,
   route,
   text,
-  iconPath: staticUrl(`static/tab/${icon}_01.png`),
-  selectedIconPath: staticUrl(`static/tab/${icon}_02.png`),
+  iconPath: icon(`${name}_01`),
+  selectedIconPath: icon(`${name}_02`),
 }))
 
 export const tabRoutes: readonly Route[] = tabs.map((t) => t.route)

@@ -39,6 +39,8 @@ export interface ScreenOptions {
   tabIndex?: number
   /** The screen draws a chart: the chart library is fetched beside the screen's code. */
   charts?: boolean
+  /** The screen makes posters: the canvas code (and its picture cache) is fetched beside the screen's code. */
+  posters?: boolean
   /** Buttons at the right of the title bar; their taps reach onNavigationBarButtonTap. */
   titleButtons?: { text: string }[]
 }
@@ -356,9 +358,10 @@ export interface Installer {
 export interface CanvasService {
   /**
    * A canvas of the given size. `id` names the screen's canvas element when there is one
-   * (the web kit draws on it, or on a detached canvas when the id is not found).
+   * (the web kit draws on it, or on a detached canvas when the id is not found). Async: the web
+   * kit's canvas code is a chunk of its own.
    */
-  create(id: string, width: number, height: number): PosterCanvas
+  create(id: string, width: number, height: number): Promise<PosterCanvas>
   /** Load an image (remote, local path, blob or data address). Rejects when it cannot load. */
   loadImage(url: string): Promise<LoadedImage>
   /**

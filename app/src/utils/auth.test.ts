@@ -3,7 +3,8 @@ import type { WeChat } from '@/kit/types'
 import { createTestPlatform } from '@/kit/testing'
 import { createWebWeChat } from '@/kit/web/wechat'
 import { testRoutes } from '@/test-utils'
-import { applyReturnRule, authorizeWechat, createAuth, firstClause, returnTarget, signInScreensOnTop } from './auth'
+import { createAuth } from './auth'
+import { applyReturnRule, authorizeWechat, firstClause, returnTarget, signInScreensOnTop } from './signIn'
 
 const rec = (route: string, query: Record<string, unknown> = {}) => JSON.stringify({ route, query })
 

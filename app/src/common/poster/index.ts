@@ -84,7 +84,7 @@ export async function getSharePoster(req: PosterRequest): Promise<PosterResult> 
   }
 
   const list = await req.drawArray({ ...helpers, bgObj: { ...bg }, type: req.type, bgScale: 1 })
-  const canvas = req.canvas.create(req.posterCanvasId, bg.width, bg.height)
+  const canvas = await req.canvas.create(req.posterCanvasId, bg.width, bg.height)
 
   // The QR encoder loads beside the pictures (a no-op when the owner fetched it ahead).
   if (list.some((el) => el.type === 'qrcode')) req.canvas.prefetch([], { qrcode: true })

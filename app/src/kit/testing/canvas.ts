@@ -64,7 +64,7 @@ export function createTestCanvas(options: TestCanvasOptions = {}): TestCanvasSer
   const fails = (url: string) =>
     !url || failing.some((f) => (typeof f === 'string' ? f === url : f.test(url)))
 
-  function create(id: string, width: number, height: number): PosterCanvas {
+  async function create(id: string, width: number, height: number): Promise<PosterCanvas> {
     let w = width
     let h = height
     let fontSize = 10

@@ -242,7 +242,7 @@ class WebPosterCanvas implements PosterCanvas {
 
 export function createWebCanvas(): CanvasService {
   const service: CanvasService = {
-    create(id: string, width: number, height: number): PosterCanvas {
+    async create(id: string, width: number, height: number): Promise<PosterCanvas> {
       const found = document.getElementById(id)
       const el = found instanceof HTMLCanvasElement ? found : document.createElement('canvas')
       return new WebPosterCanvas(id, el, width, height)

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import type { Http, UI } from '../types'
 import { createWebAlbum, createWebPreview } from './album'
 import { createWebClipboard } from './clipboard'
-import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
+import { createWebCanvas } from './canvas'
+import { deferredAlbum, deferredCanvas, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebPush } from './push'
 import { createWebWeChat } from './wechat'
 
@@ -21,6 +22,7 @@ describe('deferred services', () => {
     ['preview', deferredPreview(createWebAlbum(), ui), createWebPreview(createWebAlbum(), ui)],
     ['wechat', deferredWeChat({ http, apiBase: '' }), createWebWeChat({ http, apiBase: '' })],
     ['push', deferredPush({ appName: 'Zarvo' }), createWebPush({ appName: 'Zarvo' })],
+    ['canvas', deferredCanvas(), createWebCanvas()],
   ])('%s offers every method of the service it stands for', (_, wrapper, real) => {
     expect(keys(wrapper)).toEqual(keys(real))
   })

@@ -1,7 +1,8 @@
-// Services the first screen never calls (clipboard, album and picture viewer, WeChat, push) stay
+// Services the first screen never calls (clipboard, album and picture viewer, WeChat, push, the
+// poster canvas) stay
 // out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
 // it is idle (prefetchDeferred). A call made before its module arrived waits for it.
-import type { Album, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
+import type { Album, CanvasService, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | undefined
@@ -16,6 +17,12 @@ const clipboardModule = once(() => import('./clipboard'))
 const albumModule = once(() => import('./album'))
 const wechatModule = once(() => import('./wechat'))
 const pushModule = once(() => import('./push'))
+/**
+ * The poster canvas and its picture cache. A screen that makes posters fetches it beside its own
+ * code (ScreenOptions.posters), so it is in by the time the screen prefetches a poster's pieces.
+ */
+export const canvasModule = once(() => import('./canvas').then((m) => (canvasCode = m)))
+let canvasCode: typeof import('./canvas') | undefined
 
 /**
  * Fetches the deferred modules without building anything, one after another: called when the app
@@ -78,5 +85,19 @@ export function deferredPush(opts: { appName: string }): Push {
     notificationsEnabled: async () => (await get()).notificationsEnabled(),
     openNotificationSettings: () => later((p) => p.openNotificationSettings()),
     register: (reg: PushRegistration) => later((p) => p.register?.(reg)),
+  }
+}
+
+export function deferredCanvas(): CanvasService {
+  let service: CanvasService | undefined
+  const now = () => (service ??= canvasCode?.createWebCanvas())
+  const get = async () => now() ?? (await canvasModule(), now() as CanvasService)
+  return {
+    create: async (id, width, height) => (await get()).create(id, width, height),
+    // Once the code is in, a picture starts loading in the same turn: the detail's own <img> of
+    // the same address, drawn a moment later, then shares that one download.
+    loadImage: (url) => now()?.loadImage(url) ?? get().then((c) => c.loadImage(url)),
+    // Settles, never rejects, as the service promises: without its code nothing was fetched.
+    prefetch: (urls, opts) => now()?.prefetch(urls, opts) ?? get().then((c) => c.prefetch(urls, opts), () => undefined),
   }
 }

@@ -2,8 +2,7 @@
 // page stack and the tab bar from it.
 import { watch } from 'vue'
 import type { Branding, IdleLoad, Platform, ScreenDef, TabDef } from '../types'
-import { createWebCanvas, loadQR } from './canvas'
-import { deferredAlbum, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
+import { canvasModule, deferredAlbum, deferredCanvas, deferredClipboard, deferredPreview, deferredPush, deferredWeChat, prefetchDeferred } from './deferred'
 import { createWebHttp } from './http'
 import { createWebInstaller, createWebJDPlugin } from './native'
 import { watchOffline } from './offline'
@@ -67,20 +66,27 @@ function releaseAheadChart<R extends string>(nav: WebNavigator<R>): void {
   const stop = watch(() => nav.top, (top) => top !== first && release())
 }
 
-/** A screen that draws a chart fetches the chart library beside its own code, not after it. */
-function withCharts<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
-  if (!def.options.charts) return def
+/**
+ * A screen that draws a chart fetches the chart library beside its own code, not after it; one
+ * that makes posters the canvas code.
+ */
+function withLibraries<R extends string>(def: ScreenDef<R>): ScreenDef<R> {
+  const { charts, posters } = def.options
+  if (!charts && !posters) return def
   return {
     ...def,
     load: () => {
-      void loadCharts().catch(() => undefined)
+      if (charts) void loadCharts().catch(() => undefined)
+      // Beside, not before: waiting for it held a deep-linked detail back by some 90 ms. The
+      // screen's answer mostly comes after it; if not, a poster's pictures start once it is in.
+      if (posters) void canvasModule().catch(() => undefined)
       return def.load()
     },
   }
 }
 
 export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>): WebPlatform<R> {
-  const screens = opts.screens.map(withCharts)
+  const screens = opts.screens.map(withLibraries)
   const nav = new WebNavigator({ screens, tabs: opts.tabs, home: opts.home, look: opts.brand, history: opts.history })
   const http = createWebHttp()
   const ui = createWebUI({ accentColor: opts.brand.accentColor })
@@ -121,8 +127,9 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
     await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
-    // The poster's code encoder: a good's poster is a tap or two away from anything on screen.
-    await fetcher.load('src/kit/web/qr.ts', loadQR).catch(() => undefined)
+    // The poster's canvas and code encoder: a good's poster is a tap or two away from anything on screen.
+    await fetcher.load('src/kit/web/canvas.ts', canvasModule).catch(() => undefined)
+    await fetcher.load('src/kit/web/qr.ts', () => canvasModule().then((m) => m.loadQR())).catch(() => undefined)
     if (opts.inShell) return
     await prefetchDeferred(fetcher.load).catch(() => undefined)
     await fetcher
@@ -152,7 +159,7 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
     wechat: deferredWeChat({ http, apiBase: opts.apiBase }),
     push: deferredPush({ appName: opts.brand.appName }),
     installer: createWebInstaller(),
-    canvas: createWebCanvas(),
+    canvas: deferredCanvas(),
     // The chart service and its library arrive together, with the first screen that draws a chart.
     charts: {
       preload: () => loadCharts().then((m) => m.webCharts.preload()),

@@ -59,7 +59,8 @@ const deepLink = <C>(link: DeepLink<C>): DeepLink => link as unknown as DeepLink
 export const DEEP_LINKS: readonly DeepLink[] = [
   deepLink({
     route: PRODUCT_ROUTE,
-    modules: ['/src/pageProduct/product/product.vue'],
+    // The poster canvas is a lazy import of the kit, like the chart chunk below.
+    modules: ['/src/pageProduct/product/product.vue', '/src/kit/web/canvas.ts'],
     consts: { details: API.JD_DETAILS },
     first: (q, c) => (q.skuId ? { method: 'GET', path: c.details + '/' + encodeURIComponent(q.skuId) } : null),
     view: 'pageProduct/product/firstView.ts',
