@@ -30,7 +30,7 @@ it('settlement beside concurrent withdrawals: every settled cent is spent at mos
     for (let i = 0; i < 120; i++) addEarning.run(Number(addOrder.run(`SR-${i}`).lastInsertRowid), m.id)
   })()
   const now = Date.UTC(2024, 3, 27, 1, 0, 0)
-  const barrier = new SharedArrayBuffer(4)
+  const barrier = new SharedArrayBuffer(8)
   const roles = ['settle', ...Array.from({ length: 8 }, () => 'withdraw')]
   const workers = roles.map((role) => new Worker(new URL('./orders-settlement-race.worker.mjs', import.meta.url), { workerData: { file, role, memberId: m.id, now, barrier } }))
   const runs = workers.map(
