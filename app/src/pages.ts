@@ -4,18 +4,13 @@
 // inside the page, and the page's early script fetches its chunk beside the entry. The loaders
 // themselves come in a chunk of their own (screenLoaders.ts), with the first screen.
 import type { ScreenDef } from '@/kit/types'
+import { loadOnce } from '@/kit/once'
 import { screenOptions, screenRoutes, type Route } from '@/config/screenTable'
 
 /** The file of a route's screen, as the loaders key it. */
 export const screenFile = (route: Route): string => `.${route}.vue`
 
-let loadersModule: Promise<typeof import('./screenLoaders')> | undefined
-const screenLoaders = () =>
-  (loadersModule ??= import('./screenLoaders').catch((e: unknown) => {
-    // A chunk that failed to come (offline) is asked for again by the next screen.
-    loadersModule = undefined
-    throw e
-  }))
+const screenLoaders = loadOnce(() => import('./screenLoaders'))
 
 function loaderOf(route: Route): ScreenDef['load'] {
   const file = screenFile(route)

@@ -1,6 +1,7 @@
 // Shared view components every view may use without importing them.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { IdleLoad } from '@/kit/types'
+import { loadOnce } from '@/kit/once'
 import type { SharedName } from './sharedLoaders'
 
 // Each loads with the first screen that shows it (and ahead, once the app is idle:
@@ -8,13 +9,7 @@ import type { SharedName } from './sharedLoaders'
 const NAMES: readonly SharedName[] = ['kxEmpty', 'kxBackTop', 'kxLoading', 'qdPopup', 'kxImage', 'kxLoadProgress', 'kxParser', 'kxTag', 'kxNavDetail', 'kxBackHome', 'kxNavBar', 'kxNoData', 'kxLoadMore']
 
 // The screen loaders' chunk imports this one, so it is in by the time a screen shows a component.
-let loadersModule: Promise<typeof import('./sharedLoaders')> | undefined
-const loaders = () =>
-  (loadersModule ??= import('./sharedLoaders').catch((e: unknown) => {
-    // A chunk that failed to come (offline) is asked for again by the next component.
-    loadersModule = undefined
-    throw e
-  }))
+const loaders = loadOnce(() => import('./sharedLoaders'))
 const load = (name: SharedName): Promise<{ default: Component }> => loaders().then((m) => m.sharedLoaders[name]() as Promise<{ default: Component }>)
 
 export const sharedComponents = Object.fromEntries(NAMES.map((name) => [name, defineAsyncComponent(() => load(name))])) as Record<SharedName, Component>

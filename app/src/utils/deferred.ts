@@ -5,15 +5,7 @@ import type { AdRecord } from '@/types/records'
 import type { AdvRouter, AdvRouterDeps } from './advRouter'
 import type { VersionDeps, VersionUtil } from './checkVersion'
 import type { MockClient, MockDeps } from './request/mock'
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | undefined
-  return () => (p ??= load().catch((e: unknown) => {
-    // A chunk that failed to come (offline) is asked for again by the next call.
-    p = undefined
-    throw e
-  }))
-}
+import { loadOnce as once } from '@/kit/once'
 
 /** Logs a failure of a call nobody awaits (a tap's action). */
 const logged = (what: string) => (e: unknown) => console.warn(`[${what}]`, e)

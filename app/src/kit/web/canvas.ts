@@ -2,6 +2,7 @@
 // QR code is drawn module by module from the matrix of a small encoder (./qr, loaded on first
 // use), or of the qrcode package for a text too long for it.
 import type { CanvasService, LoadedImage, PosterCanvas, TextBaseline } from '../types'
+import { loadOnce } from '../once'
 
 const FONT_FAMILY =
   '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif'
@@ -12,16 +13,8 @@ const IMAGE_TIMEOUT_MS = 15000
 type QRModules = { size: number; get(row: number, col: number): number | boolean }
 type QRCreate = (text: string, opts: { errorCorrectionLevel: 'H' }) => { modules: QRModules }
 
-let qrSmall: Promise<typeof import('./qr')> | undefined
 /** The small encoder every poster's code needs (a chunk of its own, fetched ahead). */
-export function loadQR(): Promise<typeof import('./qr')> {
-  qrSmall ??= import('./qr')
-  const p = qrSmall
-  p.catch(() => {
-    if (qrSmall === p) qrSmall = undefined
-  })
-  return p
-}
+export const loadQR = loadOnce(() => import('./qr'))
 
 /** The code's modules: the small encoder's, or the qrcode package's for a text beyond it. */
 async function qrModules(text: string): Promise<QRModules> {
@@ -29,23 +22,16 @@ async function qrModules(text: string): Promise<QRModules> {
   return own ?? (await loadQRPackage())(text, { errorCorrectionLevel: 'H' }).modules
 }
 
-let qrCreate: Promise<QRCreate> | undefined
-function loadQRPackage(): Promise<QRCreate> {
-  // The package is CommonJS: its functions arrive as named exports or on `default`. Only its
-  // encoder: the renderers of the package's entry would add a sixth to the chunk.
-  qrCreate ??= import('qrcode/lib/core/qrcode.js').then((m) => {
+// The package is CommonJS: its functions arrive as named exports or on `default`. Only its
+// encoder: the renderers of the package's entry would add a sixth to the chunk.
+const loadQRPackage = loadOnce(() =>
+  import('qrcode/lib/core/qrcode.js').then((m) => {
     const mod = m as unknown as { create?: QRCreate; default?: { create: QRCreate } }
     const create = mod.create ?? mod.default?.create
     if (!create) throw new Error('qrcode: create() not found')
     return create
-  })
-  const p = qrCreate
-  // A chunk that failed to come (offline) is asked for again by the next caller.
-  p.catch(() => {
-    if (qrCreate === p) qrCreate = undefined
-  })
-  return p
-}
+  }),
+)
 
 /** Remote pictures loaded for posters, newest last; a failed load is forgotten so it is tried again. */
 const loaded = new Map<string, Promise<LoadedImage>>()

@@ -3,15 +3,7 @@
 // out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
 // it is idle (prefetchDeferred). A call made before its module arrived waits for it.
 import type { Album, CanvasService, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | undefined
-  return () => (p ??= load().catch((e: unknown) => {
-    // A failed chunk load (offline) may succeed on the next call.
-    p = undefined
-    throw e
-  }))
-}
+import { loadOnce as once } from '../once'
 
 const clipboardModule = once(() => import('./clipboard'))
 const albumModule = once(() => import('./album'))

@@ -13,6 +13,7 @@ import { createWebTabBar } from './tabbar'
 import { createWebUI, loadLazyUI } from './ui'
 import { createWebPrerendered } from './prerendered'
 import { endFirstViewOnLeave } from './earlyView'
+import { loadOnce } from '../once'
 
 export { default as AppFrame } from './AppFrame.vue'
 export { WebNavigator } from './navigator'
@@ -112,28 +113,22 @@ export function createWebPlatform<R extends string>(opts: WebPlatformOptions<R>)
   let lastInput = -Infinity
   const touched = () => (lastInput = performance.now())
   for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) addEventListener(type, touched, { capture: true, passive: true })
-  let fetcherModule: Promise<IdleLoad> | undefined
+  const fetcherLoad = loadOnce(() => import('./idleFetch').then((m) => m.createWebIdleFetcher({ busy: () => nav.ui.busy > 0, lastInput: () => lastInput }).load))
   const idleLoad: IdleLoad = async (source, load) => {
-    fetcherModule ??= import('./idleFetch').then((m) => m.createWebIdleFetcher({ busy: () => nav.ui.busy > 0, lastInput: () => lastInput }).load)
     // Without the fetcher (its file did not come) the module is imported as it stands.
-    const via = await fetcherModule.catch(() => {
-      fetcherModule = undefined
-      return undefined
-    })
+    const via = await fetcherLoad().catch(() => undefined)
     return via ? via(source, load) : load()
   }
-  const fetcher = { load: idleLoad }
   void idle.then(async () => {
     // A deep-linked screen has drawn and settled: now the home tab goes beneath it.
     await nav.underlayHome()
-    await fetcher.load('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
+    await idleLoad('src/kit/web/lazy.ts', loadLazyUI).catch(() => undefined)
     // The poster's canvas and code encoder: a good's poster is a tap or two away from anything on screen.
-    await fetcher.load('src/kit/web/canvas.ts', canvasModule).catch(() => undefined)
-    await fetcher.load('src/kit/web/qr.ts', () => canvasModule().then((m) => m.loadQR())).catch(() => undefined)
+    await idleLoad('src/kit/web/canvas.ts', canvasModule).catch(() => undefined)
+    await idleLoad('src/kit/web/qr.ts', () => canvasModule().then((m) => m.loadQR())).catch(() => undefined)
     if (opts.inShell) return
-    await prefetchDeferred(fetcher.load).catch(() => undefined)
-    await fetcher
-      .load('src/kit/web/updates.ts', () => import('./updates'))
+    await prefetchDeferred(idleLoad).catch(() => undefined)
+    await idleLoad('src/kit/web/updates.ts', () => import('./updates'))
       .then((m) => m.registerServiceWorker())
       .catch(() => undefined)
   })
