@@ -4,13 +4,11 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
+import { bundleModule } from './bundleModule.ts'
 import { earlyFeedScript, FIRST_VIEWS, type AheadFiles } from '../src/pages/index/earlyFeed.ts'
 import { DEEP_LINKS } from '../src/pages/index/deepLinks.ts'
 
-// A path from the file's own address (a test's DOM brings a URL class of its own).
-const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src')
 const VIEW_GLOBAL = '__zvView'
 
 /** A deep link's view, bundled: the file's name under the build and its text. */
@@ -25,25 +23,15 @@ export interface FirstViewFile {
  * only a deep link to that screen fetches: the home page carries none of it.
  */
 export async function bundleFirstView(route: string, module: string): Promise<FirstViewFile> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': src } },
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2020',
-      lib: { entry: path.join(src, module), formats: ['iife'], name: VIEW_GLOBAL, fileName: 'first-view' },
-      // A view and what it imports are pure: a table nothing of the view reads (the endpoints beside a
-      // display rule) stays out of the file.
-      rollupOptions: { treeshake: { moduleSideEffects: false } },
-    },
-  })
-  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
-  const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry)
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`first view ${module}: no bundle`)
+  const bundled = await bundleModule(
+    module,
+    { formats: ['iife'], name: VIEW_GLOBAL, fileName: 'first-view' },
+    // A view and what it imports are pure: a table nothing of the view reads (the endpoints beside a
+    // display rule) stays out of the file.
+    { minify: true, target: 'es2020', rollupOptions: { treeshake: { moduleSideEffects: false } } },
+  )
   const g = JSON.stringify(FIRST_VIEWS)
-  const code = `(function(){${chunk.code.trim()}\n(window[${g}]=window[${g}]||{})[${JSON.stringify(route)}]=${VIEW_GLOBAL}})();\n`
+  const code = `(function(){${bundled.trim()}\n(window[${g}]=window[${g}]||{})[${JSON.stringify(route)}]=${VIEW_GLOBAL}})();\n`
   const name = path.basename(path.dirname(module)) + '-view'
   return { fileName: `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
 }
