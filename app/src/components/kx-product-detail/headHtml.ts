@@ -5,13 +5,10 @@
 import type { GoodsRecord } from '@/types/records'
 import { couponValue, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
 import { money } from '@/rules/money'
-import { escapeHtml as esc } from '@/kit/web/screenHtml'
+import { templateText as text } from '@/kit/web/screenHtml'
 
 /** Element-timing name of the title: when it is painted, the good is on screen. */
 export const DETAIL_TIMING = 'detail-title'
-
-/** What the template's {{ }} shows for a value. */
-const text = (v: unknown) => esc(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
 
 const MORE_ARROW =
   '<svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"></path></svg>'

@@ -7,20 +7,11 @@ import { PRODUCT_ROUTE } from '@/config/screenTable'
 import { couponValue, firstImage, hasChip, priceLines, promotionFee, shopLabel } from '@/rules/goods'
 import { money } from '@/rules/money'
 import { slotPicture } from '@/rules/pictures'
+import { escapeHtml as esc, templateText as text } from '@/kit/web/screenHtml'
 /** Side of a row's picture in CSS px. */
 export const ROW_PICTURE_PX = 120
 /** Element-timing name of a row's title block (Chromium times text by its block): when the first is painted, goods are on screen. */
 export const ROW_TIMING = 'goods-row'
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ESC[c])
-
-/** What a template's {{ }} shows for a value. */
-function shown(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-const text = (v: unknown) => esc(shown(v))
 
 /** Where a row leads before the app runs: the detail screen's deep link. */
 export function rowHref(rec: GoodsRecord): string {

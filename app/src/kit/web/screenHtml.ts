@@ -11,6 +11,8 @@ const BACK_ARROW =
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 /** Text or attribute value as markup. */
 export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ESC[c])
+/** A value as a template's {{ }} shows it, as markup: nothing for null and undefined, an object as JSON. */
+export const templateText = (v: unknown): string => escapeHtml(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
 
 /**
  * The top screen around `content`, with the title bar its options give and the back arrow of a

@@ -2,12 +2,9 @@
 // as HTML text: the very markup the tab's template renders there, for the first view the page draws
 // from the early answer of a deep link (firstView.ts). The test beside it holds the two in step.
 // Pure: the build bundles it into the first view's own file.
-import { escapeHtml as esc } from '@/kit/web/screenHtml'
+import { escapeHtml as esc, templateText as text } from '@/kit/web/screenHtml'
 import type { UserRecord } from '@/types/records'
 import { shortNickname, tierOf } from './index'
-
-/** What the template's {{ }} shows for a value. */
-const text = (v: unknown) => esc(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
 
 /** The addresses of the band's pictures, as the tab resolves them. */
 export interface HeadPictures {
