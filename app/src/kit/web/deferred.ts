@@ -1,7 +1,7 @@
 // Services the first screen never calls (clipboard, album and picture viewer, WeChat, push, the
-// poster canvas) stay
-// out of the entry chunk: each loads its module on first use, and the app fetches them ahead once
-// it is idle (prefetchDeferred). A call made before its module arrived waits for it.
+// poster canvas) stay out of the entry chunk: each loads its module on first use, and the app
+// fetches them ahead once it is idle (prefetchDeferred). A call made before its module arrived
+// waits for it.
 import type { Album, CanvasService, Clipboard, Http, IdleLoad, ImagePreview, Push, PushMessage, PushRegistration, UI, WeChat } from '../types'
 import { loadOnce as once } from '../once'
 
